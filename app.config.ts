@@ -1,0 +1,25 @@
+import type { ExpoConfig } from 'expo/config';
+import { DEFAULT_RELAY_HOST, relayUrlForHost } from './src/relay/relayEndpoint';
+
+// Fails the build, not the running app, when the relay setting is not a bare host.
+relayUrlForHost(process.env.EXPO_PUBLIC_RELAY_HOST || DEFAULT_RELAY_HOST);
+
+const config: ExpoConfig = {
+  name: 'Велина',
+  slug: 'morvelinta',
+  version: '0.3.12',
+  orientation: 'default',
+  icon: './assets/morvelinta_icon.png',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#F6F5F2',
+  android: {
+    package: 'app.morvelinta.client',
+    versionCode: 312,
+    edgeToEdgeEnabled: true,
+    adaptiveIcon: { foregroundImage: './assets/morvelinta_icon.png', backgroundColor: '#F6F5F2' },
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/morvelinta_icon.png' },
+  plugins: ['expo-secure-store', 'react-native-quick-crypto'],
+};
+
+export default config;
