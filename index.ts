@@ -1,3 +1,4 @@
+import './src/platform/installCrypto';
 import { main } from './src/app/main';
 
 main();

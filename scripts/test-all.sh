@@ -1,0 +1,128 @@
+#!/usr/bin/env bash
+# `npm test`: typecheck, lint, Jest, the web export with the browser tests, and the Android bundle.
+# Every stage runs even when an earlier one fails; the last line is always "N passed, N failed".
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+# The web export bakes the relay address in, so the browser tests' relay must listen on the same port.
+export E2E_RELAY_PORT="${E2E_RELAY_PORT:-18787}"
+export E2E_WEB_PORT="${E2E_WEB_PORT:-18788}"
+
+reports="$(mktemp -d)"
+passed=0
+failed=0
+finished=0
+
+on_exit() {
+  local status=$?
+  rm -rf "$reports"
+  if [ "$finished" -eq 0 ]; then
+    # Stopped early (interrupted, or a fault in this script): the run must not look green.
+    echo "test-all: stopped before the end (exit status $status)" >&2
+    echo "$passed passed, $((failed + 1)) failed"
+    exit 1
+  fi
+}
+trap on_exit EXIT
+
+stage_started=0
+begin() {
+  stage_started=$SECONDS
+  echo
+  echo "== $1"
+}
+report() {
+  echo "== $1: $2 ($((SECONDS - stage_started)) s)"
+}
+
+# A check counts once: passed when the command succeeds.
+check() {
+  local name="$1"
+  shift
+  begin "$name"
+  if "$@"; then
+    passed=$((passed + 1))
+    report "$name" "passed"
+  else
+    failed=$((failed + 1))
+    report "$name" "FAILED"
+  fi
+}
+
+# Runs a noisy command with its output kept aside, shown only when it fails.
+quietly() {
+  local log="$reports/quiet.log"
+  if "$@" >"$log" 2>&1; then
+    return 0
+  fi
+  tail -n 80 "$log"
+  return 1
+}
+
+# Prints "passed failed" from a Jest or Playwright JSON report. A missing or unreadable report counts as one
+# failure, and so does a failed run in which no test failed (a crashed suite, a failed global setup).
+# Playwright's flaky tests count as failed: with no retries there should be none.
+count_report() {
+  node -e '
+    const [file, status] = process.argv.slice(1);
+    let passed = 0;
+    let failed = 0;
+    try {
+      const report = JSON.parse(require("fs").readFileSync(file, "utf8"));
+      if (report.stats) {
+        passed = report.stats.expected;
+        failed = report.stats.unexpected + report.stats.flaky + (report.errors ?? []).length;
+      } else {
+        passed = report.numPassedTests;
+        failed = report.numFailedTests + report.numRuntimeErrorTestSuites;
+      }
+    } catch {
+      failed = 1;
+    }
+    if (status !== "0" && failed === 0) failed = 1;
+    console.log(passed, failed);
+  ' "$1" "$2"
+}
+
+# Runs a test tool whose JSON report goes to $2, and adds its counts.
+run_counted() {
+  local name="$1" report_file="$2" status=0 counts p f
+  shift 2
+  begin "$name"
+  "$@" || status=$?
+  counts="$(count_report "$report_file" "$status")" || counts="0 1"
+  read -r p f <<<"$counts"
+  passed=$((passed + p))
+  failed=$((failed + f))
+  if [ "$f" -eq 0 ]; then report "$name" "passed, $p tests"; else report "$name" "FAILED, $p passed, $f failed"; fi
+}
+
+check "typecheck (tsc)" npx tsc --noEmit
+check "lint (eslint)" npx eslint .
+
+run_counted "unit tests (jest)" "$reports/jest.json" npx jest --ci --json --outputFile="$reports/jest.json"
+
+web_export() {
+  rm -rf dist-web
+  EXPO_OFFLINE=1 CI=1 EXPO_PUBLIC_RELAY_HOST="127.0.0.1:$E2E_RELAY_PORT" \
+    quietly npx expo export -p web --output-dir dist-web
+}
+check "web export" web_export
+
+if [ -f dist-web/index.html ]; then
+  PLAYWRIGHT_JSON_OUTPUT_FILE="$reports/playwright.json" \
+    run_counted "browser tests (playwright)" "$reports/playwright.json" npx playwright test --reporter=list,json
+else
+  echo "== browser tests (playwright): not run, there is no web export"
+fi
+
+android_export() {
+  rm -rf dist-android
+  EXPO_OFFLINE=1 CI=1 quietly npx expo export -p android --output-dir dist-android
+}
+check "android bundle (hermes)" android_export
+
+finished=1
+echo
+echo "$passed passed, $failed failed"
+[ "$failed" -eq 0 ]

@@ -1,0 +1,32 @@
+// The application object: theme, providers and the one screen.
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createAppPorts } from '../platform/appPorts';
+import { useDocumentTitle } from '../platform/documentTitle';
+import { RemoteDesktopPage } from '../screen/RemoteDesktopPage';
+import { ScreenText } from '../screen/screenText';
+import { appTheme, SCREEN_BACKGROUND } from './theme';
+
+export function MorvelintaApp() {
+  useDocumentTitle(ScreenText.title);
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme}>
+          <BottomSheetModalProvider>
+            <StatusBar style="dark" />
+            <RemoteDesktopPage createPorts={createAppPorts} />
+          </BottomSheetModalProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+});

@@ -1,0 +1,26 @@
+// The real platform facilities behind the screen state's ports.
+import * as Clipboard from 'expo-clipboard';
+import * as Haptics from 'expo-haptics';
+import { Keyboard } from 'react-native';
+import { RelayConnection } from '../relay/RelayConnection';
+import type { ScreenPorts } from '../screen/screenPorts';
+import { createPreferencesStore } from './preferences';
+import { createSecretStore } from './secretStore';
+import { setImmersive } from './systemUi';
+
+export function createAppPorts(): ScreenPorts {
+  return {
+    connectRelay: (targetId, onMessage, onClosed) => RelayConnection.connect(targetId, onMessage, onClosed),
+    preferences: createPreferencesStore(),
+    secrets: createSecretStore(),
+    setImmersive,
+    selectionHaptic: () => {
+      Haptics.selectionAsync().catch(() => undefined);
+    },
+    setClipboardText: async (text) => {
+      await Clipboard.setStringAsync(text);
+    },
+    dismissKeyboard: () => Keyboard.dismiss(),
+    now: () => new Date(),
+  };
+}

@@ -1,0 +1,156 @@
+// Reads incoming session messages with JSON.parse, keeping what JSON.parse loses: the source text
+// of the top-level non-string members, so that 30 is told from 30.0 and a "seq" goes back exactly.
+import { RawJson, type JsonValue, type SessionMessage } from './json';
+
+const memberSources = new WeakMap<SessionMessage, ReadonlyMap<string, string>>();
+
+/** Parses one message; throws on invalid JSON (exactly where JSON.parse does) and on anything but an object. */
+export function readSessionMessage(text: string): SessionMessage {
+  const value: unknown = JSON.parse(text);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new Error('Сообщение не является объектом JSON');
+  }
+  const message = value as SessionMessage;
+  const sources = scanMemberSources(text);
+  if (sources.size > 0) memberSources.set(message, sources);
+  return message;
+}
+
+/** The exact source text of a top-level number member, as it stood in the message. */
+export function numberLexeme(message: SessionMessage, member: string): string | undefined {
+  if (typeof ownMember(message, member) !== 'number') return undefined;
+  return memberSources.get(message)?.get(member);
+}
+
+const INTEGER_LEXEME = /^-?(?:0|[1-9][0-9]*)$/;
+
+/**
+ * An integer member: undefined when absent or null; its value when it is a number written without
+ * fraction or exponent; throws for anything else (30.0, 3e1, "30", true...). A message built in code
+ * rather than read has no lexemes; there a number counts when its value is an integer.
+ */
+export function readIntegerMember(message: SessionMessage, member: string): number | undefined {
+  const value = ownMember(message, member);
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number') {
+    const lexeme = numberLexeme(message, member);
+    if (lexeme === undefined ? Number.isInteger(value) : INTEGER_LEXEME.test(lexeme)) return value;
+  }
+  throw new Error(`Поле "${member}" должно быть целым числом`);
+}
+
+/** The frame's "seq" as it came, whatever its JSON type; 0 when missing or null. */
+export function frameAckSeq(message: SessionMessage): JsonValue {
+  const seq = ownMember(message, 'seq');
+  if (seq === undefined || seq === null) return 0;
+  if (typeof seq !== 'object' && typeof seq !== 'number') return seq;
+  const source = memberSources.get(message)?.get('seq');
+  return source === undefined ? seq : new RawJson(compactJsonText(source));
+}
+
+function ownMember(message: SessionMessage, member: string): JsonValue | undefined {
+  return Object.prototype.hasOwnProperty.call(message, member) ? message[member] : undefined;
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+
+/**
+ * Source texts of the top-level members whose value is not a string, last duplicate winning as in
+ * JSON.parse. Runs only on text that JSON.parse accepted, so it need not re-validate; string
+ * contents are jumped over with indexOf, which keeps a frame's large "image" cheap.
+ */
+function scanMemberSources(text: string): Map<string, string> {
+  const sources = new Map<string, string>();
+  let position = skipWhiteSpace(text, 0) + 1;
+  for (;;) {
+    position = skipWhiteSpace(text, position);
+    if (text.charCodeAt(position) === CLOSE_BRACE) return sources;
+    const keyEnd = stringEnd(text, position);
+    const keySource = text.slice(position, keyEnd);
+    const key = keySource.includes('\\') ? (JSON.parse(keySource) as string) : keySource.slice(1, -1);
+    const valueStart = skipWhiteSpace(text, skipWhiteSpace(text, keyEnd) + 1);
+    const valueEnd = valueEndAt(text, valueStart);
+    if (text.charCodeAt(valueStart) === QUOTE) sources.delete(key);
+    else sources.set(key, text.slice(valueStart, valueEnd));
+    position = skipWhiteSpace(text, valueEnd);
+    if (text.charCodeAt(position) === CLOSE_BRACE) return sources;
+    position += 1;
+  }
+}
+
+/** Index just past the string literal that starts at `start`. */
+function stringEnd(text: string, start: number): number {
+  let quote = text.indexOf('"', start + 1);
+  while (isEscaped(text, quote)) quote = text.indexOf('"', quote + 1);
+  return quote + 1;
+}
+
+function isEscaped(text: string, index: number): boolean {
+  let backslashes = 0;
+  while (text.charCodeAt(index - 1 - backslashes) === BACKSLASH) backslashes++;
+  return backslashes % 2 === 1;
+}
+
+/** Index just past the value that starts at `start`. */
+function valueEndAt(text: string, start: number): number {
+  const first = text.charCodeAt(start);
+  if (first === QUOTE) return stringEnd(text, start);
+  if (first === OPEN_BRACE || first === OPEN_BRACKET) return structureEnd(text, start);
+  let end = start + 1;
+  while (end < text.length && isScalarChar(text.charCodeAt(end))) end++;
+  return end;
+}
+
+function structureEnd(text: string, start: number): number {
+  let depth = 0;
+  let position = start;
+  for (;;) {
+    const code = text.charCodeAt(position);
+    if (code === QUOTE) {
+      position = stringEnd(text, position);
+      continue;
+    }
+    if (code === OPEN_BRACE || code === OPEN_BRACKET) depth++;
+    else if ((code === CLOSE_BRACE || code === CLOSE_BRACKET) && --depth === 0) return position + 1;
+    position++;
+  }
+}
+
+/** Characters of numbers and of true, false and null. */
+function isScalarChar(code: number): boolean {
+  return (code >= 0x30 && code <= 0x39) || (code >= 0x61 && code <= 0x7a) || code === 0x2d || code === 0x2b || code === 0x2e || code === 0x45;
+}
+
+function isWhiteSpace(code: number): boolean {
+  return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
+}
+
+function skipWhiteSpace(text: string, start: number): number {
+  let position = start;
+  while (isWhiteSpace(text.charCodeAt(position))) position++;
+  return position;
+}
+
+/** The same JSON text without white space between tokens. */
+function compactJsonText(source: string): string {
+  if (!/[ \t\n\r]/.test(source)) return source;
+  let compact = '';
+  let position = 0;
+  while (position < source.length) {
+    const code = source.charCodeAt(position);
+    if (code === QUOTE) {
+      const end = stringEnd(source, position);
+      compact += source.slice(position, end);
+      position = end;
+    } else {
+      if (!isWhiteSpace(code)) compact += source[position];
+      position++;
+    }
+  }
+  return compact;
+}

@@ -1,0 +1,94 @@
+// The connection form: ID, password, connect, status and the computer book strip.
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { VERSION_LABEL_COLOR } from '../app/theme';
+import { CardsStrip } from './CardsStrip';
+import type { RemoteDesktopState } from './RemoteDesktopState';
+import { ScreenText } from './screenText';
+
+const appIcon = require('../../assets/morvelinta_icon.png');
+
+export function ConnectionForm({ state }: { state: RemoteDesktopState }) {
+  const insets = useSafeAreaInsets();
+  const connecting = state._connecting;
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
+      <Text variant="headlineSmall" style={styles.heading}>
+        {ScreenText.formHeading}
+      </Text>
+      <TextInput
+        mode="outlined"
+        label={ScreenText.idLabel}
+        placeholder={ScreenText.idHint}
+        value={state._idController.text}
+        onChangeText={(text) => state.idEditedByUser(text)}
+        keyboardType="numeric"
+        inputMode="numeric"
+        autoCorrect={false}
+        disabled={connecting}
+        testID="remote-id-field"
+        style={styles.field}
+      />
+      <TextInput
+        mode="outlined"
+        label={ScreenText.passwordLabel}
+        value={state._passwordController.text}
+        onChangeText={(text) => state.passwordEditedByUser(text)}
+        secureTextEntry
+        autoCorrect={false}
+        autoComplete="off"
+        spellCheck={false}
+        keyboardType="default"
+        disabled={connecting}
+        testID="remote-password-field"
+        style={styles.field}
+      />
+      <Button
+        mode="contained"
+        icon="lock"
+        onPress={() => void state.connect()}
+        disabled={connecting}
+        style={styles.connect}
+        contentStyle={styles.connectContent}
+        testID="connect-button"
+      >
+        {connecting ? ScreenText.connectingButton : ScreenText.connectButton}
+      </Button>
+      <Text style={styles.status} testID="status-line">
+        {state._status}
+      </Text>
+      <View style={styles.computersRow}>
+        <Text variant="titleMedium">{ScreenText.computersHeading}</Text>
+        <Button mode="text" icon="plus" onPress={() => void state._saveComputer()}>
+          {ScreenText.saveIdButton}
+        </Button>
+      </View>
+      <CardsStrip
+        entries={state._quickCards()}
+        connecting={connecting}
+        onSelect={(id) => void state._selectComputer(id)}
+        onConnect={(id) => void state._selectComputer(id, true)}
+        onSave={(id) => void state._saveComputer(id)}
+        onCopy={(id) => void state.copyComputerId(id)}
+      />
+      <Text style={styles.version}>{ScreenText.versionLabel}</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: 20, paddingTop: 20, gap: 12, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  icon: { width: 128, height: 128, borderRadius: 32, alignSelf: 'center' },
+  heading: { textAlign: 'center', fontWeight: '600', marginTop: 4 },
+  field: { alignSelf: 'stretch' },
+  connect: { alignSelf: 'stretch', marginTop: 4 },
+  connectContent: { height: 48 },
+  status: { textAlign: 'center' },
+  computersRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  version: { textAlign: 'center', fontSize: 11, color: VERSION_LABEL_COLOR, marginTop: 8 },
+});

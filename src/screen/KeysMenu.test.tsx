@@ -1,0 +1,55 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { KeysMenu } from './KeysMenu';
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+
+function renderMenu() {
+  const onAction = jest.fn();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider>
+        <KeysMenu onAction={onAction} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return onAction;
+}
+
+// The menu fades in and out; fake timers run its animations to the end.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
+// Paper shows and hides the menu after a microtask, then animates.
+const settle = () => act(async () => jest.runAllTimers());
+const openMenu = async () => {
+  fireEvent.press(screen.getByLabelText('Клавиши и действия'));
+  await settle();
+};
+
+test.each([
+  ['Alt+Shift · сменить язык', 'layout_alt_shift'],
+  ['Win+Пробел · сменить язык', 'layout_win_space'],
+  ['Ctrl+C · копировать', 'c'],
+  ['Ctrl+V · вставить', 'v'],
+  ['Ctrl+F · найти', 'f'],
+  ['Ctrl+A · выделить всё', 'a'],
+  ['Правый щелчок мыши', 'right_click'],
+])('choosing "%s" closes the menu and hands over %s', async (label, value) => {
+  const onAction = renderMenu();
+  await openMenu();
+  fireEvent.press(screen.getByText(label));
+  await settle();
+  expect(onAction.mock.calls).toEqual([[value]]);
+  expect(screen.queryByText(label)).toBeNull();
+});
+
+test('closing the menu without a choice hands over nothing', async () => {
+  const onAction = renderMenu();
+  await openMenu();
+  fireEvent.press(screen.getByLabelText('Close menu'));
+  await settle();
+  expect(screen.queryByText('Правый щелчок мыши')).toBeNull();
+  expect(onAction).not.toHaveBeenCalled();
+});

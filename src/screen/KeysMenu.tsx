@@ -1,0 +1,42 @@
+// The app bar's keys-and-actions button and its popup menu.
+import { useState } from 'react';
+import { Appbar, Divider, Menu, Tooltip } from 'react-native-paper';
+import { REMOTE_ACTION_MENU } from './remoteActions';
+
+const TITLE = 'Клавиши и действия';
+
+type Props = { onAction(value: string): void; color?: string };
+
+export function KeysMenu({ onAction, color }: Props) {
+  const [open, setOpen] = useState(false);
+  const choose = (value: string) => {
+    setOpen(false);
+    onAction(value);
+  };
+
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Tooltip title={TITLE}>
+          <Appbar.Action
+            icon="keyboard-settings-outline"
+            color={color}
+            accessibilityLabel={TITLE}
+            onPress={() => setOpen(true)}
+          />
+        </Tooltip>
+      }
+    >
+      {REMOTE_ACTION_MENU.map((entry, index) =>
+        entry.kind === 'divider' ? (
+          <Divider key={`divider-${index}`} />
+        ) : (
+          <Menu.Item key={entry.value} title={entry.label} onPress={() => choose(entry.value)} />
+        ),
+      )}
+    </Menu>
+  );
+}

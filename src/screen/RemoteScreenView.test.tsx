@@ -1,0 +1,139 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { RemoteScreenView, type RemoteScreenViewProps } from './RemoteScreenView';
+import { createEncodedFrame } from './encodedFrame';
+
+// Paper draws its icons through this module; the shared setup only stubs the package root.
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { __esModule: true, default: ({ name }: { name: string }) => <MockText>{`[icon:${name}]`}</MockText> };
+});
+
+const HINT = ' • один палец — мышь • удержание — перетаскивание • два пальца — прокрутка/масштаб';
+const EXIT_LABEL = 'Выйти из полноэкранного режима';
+const ARROW = '[icon:navigation]';
+const frame = createEncodedFrame('/9j/4A==', Uint8Array.from([0xff, 0xd8, 0xff, 0xe0]));
+
+function baseProps(overrides: Partial<RemoteScreenViewProps>): RemoteScreenViewProps {
+  return {
+    status: 'Подключено',
+    fullscreen: false,
+    frame,
+    imageWidth: 1920,
+    imageHeight: 1080,
+    scale: 1,
+    pan: { x: 0, y: 0 },
+    cursor: { x: 0.5, y: 0.5 },
+    onLayout: jest.fn(),
+    onExitFullscreen: jest.fn(),
+    onResetZoom: jest.fn(),
+    gestureSurface: <Text>gesture layer</Text>,
+    ...overrides,
+  };
+}
+
+function renderView(overrides: Partial<RemoteScreenViewProps> = {}) {
+  const props = baseProps(overrides);
+  const view = (p: RemoteScreenViewProps) => (
+    <PaperProvider>
+      <RemoteScreenView {...p} />
+    </PaperProvider>
+  );
+  const result = render(view(props));
+  return { props, rerender: (next: Partial<RemoteScreenViewProps>) => result.rerender(view({ ...props, ...next })) };
+}
+
+function hostElementAround(element: ReactTestInstance): ReactTestInstance {
+  let current: ReactTestInstance | null = element;
+  while (current && typeof current.type !== 'string') current = current.parent;
+  if (!current) throw new Error('no host element around the element');
+  return current;
+}
+
+function layOut(width: number, height: number) {
+  fireEvent(screen.getByTestId('remote-screen-area'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height } },
+  });
+}
+
+test('before the first frame only a progress indicator is drawn', () => {
+  renderView({ frame: null, fullscreen: true, scale: 2 });
+  layOut(400, 800);
+  expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+  expect(screen.queryByText(ARROW)).toBeNull();
+  expect(screen.queryByText('gesture layer')).toBeNull();
+  expect(screen.queryByText('2.0×  Сбросить')).toBeNull();
+  expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+});
+
+test('with a frame the picture, the gesture layer and the arrow are laid out from the geometry', () => {
+  renderView({ scale: 2, pan: { x: -100, y: 20 }, cursor: { x: 0.25, y: 0.5 } });
+  layOut(400, 800);
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  expect(screen.getByText('gesture layer')).toBeOnTheScreen();
+  // fitted 400 × 225 at (0, 287.5), shown twice as large and panned
+  expect(screen.UNSAFE_getByType(Image).props.style).toEqual(
+    expect.objectContaining({ left: -100, top: 307.5, width: 800, height: 450 }),
+  );
+  // view position of the cursor: (-100 + 0.25 × 800, 307.5 + 0.5 × 450) = (100, 532.5)
+  expect(hostElementAround(screen.getByText(ARROW))).toHaveStyle({ left: 86, top: 530.5 });
+});
+
+test('the hint line follows the status and gives way to the exit button in full screen', () => {
+  const { props, rerender } = renderView({ status: 'Проверка доступа…' });
+  expect(screen.getByText('Проверка доступа…' + HINT)).toBeOnTheScreen();
+  expect(screen.queryByLabelText(EXIT_LABEL)).toBeNull();
+
+  rerender({ fullscreen: true });
+  expect(screen.queryByText(/один палец/)).toBeNull();
+  fireEvent.press(screen.getByLabelText(EXIT_LABEL));
+  expect(props.onExitFullscreen).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  [1, null],
+  [1.01, null],
+  [1.02, '1.0×  Сбросить'],
+  [2.5, '2.5×  Сбросить'],
+])('zoom %d shows chip %p', (scale, label) => {
+  renderView({ scale });
+  if (label === null) {
+    expect(screen.queryByText(/Сбросить/)).toBeNull();
+  } else {
+    expect(screen.getByText(label)).toBeOnTheScreen();
+  }
+});
+
+test('tapping the zoom chip asks for the reset', () => {
+  const { props } = renderView({ scale: 3 });
+  fireEvent.press(screen.getByText('3.0×  Сбросить'));
+  expect(props.onResetZoom).toHaveBeenCalledTimes(1);
+});
+
+test('onLayout reports each new geometry once, whatever callback identity the parent passes', () => {
+  const onLayout = jest.fn();
+  const { rerender } = renderView({ onLayout });
+  layOut(400, 800);
+  expect(onLayout).toHaveBeenLastCalledWith({
+    viewportSize: { width: 400, height: 800 },
+    fittedSize: { width: 400, height: 225 },
+    letterboxOrigin: { x: 0, y: 287.5 },
+  });
+
+  const nextOnLayout = jest.fn();
+  rerender({ onLayout: nextOnLayout, scale: 2 });
+  layOut(400, 800);
+  expect(nextOnLayout).not.toHaveBeenCalled();
+
+  rerender({ onLayout: nextOnLayout, imageWidth: 900, imageHeight: 1800 });
+  expect(nextOnLayout).toHaveBeenLastCalledWith(
+    expect.objectContaining({ fittedSize: { width: 400, height: 800 }, letterboxOrigin: { x: 0, y: 0 } }),
+  );
+  layOut(640, 360);
+  expect(nextOnLayout).toHaveBeenCalledTimes(2);
+  expect(onLayout).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,49 @@
+// The modal dialog that names a computer before it is saved. It hands back the raw texts.
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+
+export interface SaveComputerDialogProps {
+  visible: boolean;
+  initialName: string;
+  initialComment: string;
+  onClose(result: { name: string; comment: string } | null): void;
+}
+
+export function SaveComputerDialog({ visible, initialName, initialComment, onClose }: SaveComputerDialogProps) {
+  const [name, setName] = useState(initialName);
+  const [comment, setComment] = useState(initialComment);
+  const [shownFor, setShownFor] = useState(visible);
+  // Each opening starts from the texts it was given, not from what the last one left.
+  if (visible !== shownFor) {
+    setShownFor(visible);
+    if (visible) {
+      setName(initialName);
+      setComment(initialComment);
+    }
+  }
+
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={() => onClose(null)}>
+        <Dialog.Title>Сохранить компьютер</Dialog.Title>
+        <Dialog.Content style={styles.fields}>
+          <TextInput label="Название — Дом, Работа…" value={name} onChangeText={setName} autoFocus />
+          <TextInput label="Комментарий (необязательно)" value={comment} onChangeText={setComment} />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="text" onPress={() => onClose(null)}>
+            Отмена
+          </Button>
+          <Button mode="contained" onPress={() => onClose({ name, comment })}>
+            Сохранить
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { gap: 12 },
+});

@@ -1,0 +1,32 @@
+// The platform facilities the screen state reaches, each as a minimal port.
+import type { SessionMessage } from '../protocol/json';
+
+/** What the screen needs of an open relay channel. */
+export interface RelayChannel {
+  send(message: SessionMessage): void;
+  close(): void;
+}
+
+export type RelayConnector = (
+  targetId: string,
+  onMessage: (message: SessionMessage) => void,
+  onClosed: () => void,
+) => Promise<RelayChannel>;
+
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+export interface ScreenPorts {
+  connectRelay: RelayConnector;
+  preferences: KeyValueStore;
+  secrets: KeyValueStore;
+  /** Immersive sticky when true, edge-to-edge when false; resolves once the platform has answered. */
+  setImmersive(on: boolean): Promise<void>;
+  selectionHaptic(): void;
+  setClipboardText(text: string): Promise<void>;
+  /** Removes input focus from the form, closing the on-screen keyboard. */
+  dismissKeyboard(): void;
+  now(): Date;
+}

@@ -1,0 +1,109 @@
+// In-memory ports for driving the screen state in tests.
+import type { SessionMessage } from '../../protocol/json';
+import type { KeyValueStore, RelayChannel, ScreenPorts } from '../screenPorts';
+
+export class FakeChannel implements RelayChannel {
+  sent: SessionMessage[] = [];
+  closed = false;
+  send(message: SessionMessage): void {
+    if (!this.closed) this.sent.push(message);
+  }
+  close(): void {
+    this.closed = true;
+  }
+}
+
+export type PendingAttempt = {
+  targetId: string;
+  onMessage: (message: SessionMessage) => void;
+  onClosed: () => void;
+  channel: FakeChannel;
+  succeed(): Promise<void>;
+  fail(error: Error): Promise<void>;
+};
+
+/** A key-value store whose calls can be made to fail or to wait. */
+export class FakeStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  failReads = false;
+  failWrites = false;
+  writes: Array<[string, string]> = [];
+  gate: Promise<void> | null = null;
+
+  async getItem(key: string): Promise<string | null> {
+    if (this.gate) await this.gate;
+    if (this.failReads) throw new Error('read failed');
+    return this.values.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    if (this.gate) await this.gate;
+    if (this.failWrites) throw new Error('write failed');
+    this.values.set(key, value);
+    this.writes.push([key, value]);
+  }
+}
+
+export function createFakePorts() {
+  const attempts: PendingAttempt[] = [];
+  const immersiveCalls: boolean[] = [];
+  const clipboard: string[] = [];
+  let haptics = 0;
+  let keyboardDismissals = 0;
+  const preferences = new FakeStore();
+  const secrets = new FakeStore();
+  const ports: ScreenPorts = {
+    connectRelay: (targetId, onMessage, onClosed) =>
+      new Promise<RelayChannel>((resolve, reject) => {
+        const channel = new FakeChannel();
+        attempts.push({
+          targetId,
+          onMessage,
+          onClosed,
+          channel,
+          succeed: async () => {
+            resolve(channel);
+            await flush();
+          },
+          fail: async (error) => {
+            reject(error);
+            await flush();
+          },
+        });
+      }),
+    preferences,
+    secrets,
+    setImmersive: async (on) => {
+      immersiveCalls.push(on);
+    },
+    selectionHaptic: () => {
+      haptics++;
+    },
+    setClipboardText: async (text) => {
+      clipboard.push(text);
+    },
+    dismissKeyboard: () => {
+      keyboardDismissals++;
+    },
+    now: () => new Date(2026, 11, 29, 9, 5, 42),
+  };
+  return {
+    ports,
+    attempts,
+    immersiveCalls,
+    clipboard,
+    preferences,
+    secrets,
+    get haptics() {
+      return haptics;
+    },
+    get keyboardDismissals() {
+      return keyboardDismissals;
+    },
+  };
+}
+
+/** Lets pending promise continuations run (works under fake timers too). */
+export async function flush(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
