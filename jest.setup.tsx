@@ -1,20 +1,29 @@
 // Every test fails on an unhandled promise rejection, wherever it came from.
 const unhandled: unknown[] = [];
-const onUnhandled = (reason: unknown) => {
+const realSetImmediate = setImmediate;
+process.on('unhandledRejection', (reason: unknown) => {
   unhandled.push(reason);
-};
-process.on('unhandledRejection', onUnhandled);
+});
 
 afterEach(async () => {
-  await new Promise((resolve) => setImmediate(resolve));
+  await new Promise((resolve) => realSetImmediate(resolve));
   if (unhandled.length > 0) {
     const reasons = unhandled.splice(0);
     throw new Error(`Unhandled promise rejection: ${reasons.map(String).join('; ')}`);
   }
 });
 
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+function mockIcon() {
   const { Text } = jest.requireActual('react-native');
-  const Icon = ({ name }: { name: string }) => <Text>{`[icon:${name}]`}</Text>;
-  return { MaterialCommunityIcons: Icon, MaterialIcons: Icon };
-});
+  return function Icon({ name }: { name: string }) {
+    return <Text>{`[icon:${name}]`}</Text>;
+  };
+}
+
+jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: mockIcon(), MaterialIcons: mockIcon() }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: mockIcon() }));
+jest.mock('@expo/vector-icons/MaterialIcons', () => ({ __esModule: true, default: mockIcon() }));

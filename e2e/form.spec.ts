@@ -85,39 +85,50 @@ test('an eight-digit ID only brings the notice and leaves the form as it was', a
 test('a second notice waits until the first is gone', async ({ page }) => {
   const controls = await openForm(page);
   await controls.idField.fill('1234 5678');
-  await watchVisibleCount(page, EIGHT_DIGIT_NOTICE);
+  await watchAppearances(page, EIGHT_DIGIT_NOTICE);
 
   const button = await centerOf(controls.connectButton);
   await tap(page, button);
   await tap(page, button);
 
-  // Each entry is a change in how many copies of the text are visible: two notices, one after the other.
-  await expect.poll(() => visibleCountChanges(page), { timeout: 25_000 }).toEqual([0, 1, 0, 1, 0]);
+  await expect
+    .poll(() => appearances(page), { timeout: 25_000 })
+    .toEqual({ appearances: 2, mostAtOnce: 1, visibleNow: 0 });
 });
 
-type NoticeWatch = Window & { visibleCountChanges?: number[] };
+type Appearances = { appearances: number; mostAtOnce: number; visibleNow: number };
+type WatchedWindow = Window & { noticeAppearances?: Appearances };
 
 /**
- * Samples, at every animation frame, how many elements show exactly `text`, and records each change.
- * Polling from the test could miss the short gap between two notices; a per-frame sample cannot.
+ * Samples at every animation frame the elements that show exactly `text` (opacity 0 counts as hidden) and
+ * counts each element that becomes visible. Polling from the test could miss a short gap or a swap between
+ * two notices; a per-frame sample of element identities cannot.
  */
-async function watchVisibleCount(page: Page, text: string) {
+async function watchAppearances(page: Page, text: string) {
   await page.evaluate((wanted) => {
-    const changes: number[] = [];
-    (window as NoticeWatch).visibleCountChanges = changes;
+    const seen: Appearances = { appearances: 0, mostAtOnce: 0, visibleNow: 0 };
+    (window as WatchedWindow).noticeAppearances = seen;
+    let previous = new Set<Element>();
     const ownsText = (element: Element) =>
-      element.textContent === wanted && ![...element.children].some((child) => child.textContent === wanted);
+      element.textContent === wanted && !Array.from(element.children).some((child) => child.textContent === wanted);
     const sample = () => {
-      const visible = [...document.body.querySelectorAll('*')].filter(
-        (element) => ownsText(element) && element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-      ).length;
-      if (changes[changes.length - 1] !== visible) changes.push(visible);
+      const visible = new Set(
+        Array.from(document.body.querySelectorAll('*')).filter(
+          (element) => ownsText(element) && element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+        ),
+      );
+      visible.forEach((element) => {
+        if (!previous.has(element)) seen.appearances += 1;
+      });
+      seen.visibleNow = visible.size;
+      seen.mostAtOnce = Math.max(seen.mostAtOnce, visible.size);
+      previous = visible;
       requestAnimationFrame(sample);
     };
     sample();
   }, text);
 }
 
-function visibleCountChanges(page: Page): Promise<number[]> {
-  return page.evaluate(() => (window as NoticeWatch).visibleCountChanges ?? []);
+function appearances(page: Page): Promise<Appearances | undefined> {
+  return page.evaluate(() => (window as WatchedWindow).noticeAppearances);
 }

@@ -21,11 +21,14 @@ describe('withHistoryEntry', () => {
       record({ id: ID, result: 'old' }),
     ];
     const next = withHistoryEntry(history, saved, ID, 'Неверный пароль', '2026-01-03 11:30');
-    expect(plain(next)).toEqual([
-      [['id', ID], ['name', 'Дом'], ['comment', 'ноутбук'], ['result', 'Неверный пароль'], ['time', '2026-01-03 11:30']],
-      plain([history[0]])[0],
-      plain([history[2]])[0],
+    expect(next[0].entries).toEqual([
+      ['id', ID],
+      ['name', 'Дом'],
+      ['comment', 'ноутбук'],
+      ['result', 'Неверный пароль'],
+      ['time', '2026-01-03 11:30'],
     ]);
+    expect(next.slice(1)).toEqual([history[0], history[2]]);
     expect(history).toHaveLength(4);
   });
 

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { createRecord, type ComputerRecord } from './computerRecord';
 import { parseStoredList, serializeList } from './storedLists';
@@ -90,7 +90,7 @@ describe('stored lists, property-based', () => {
             .map(([members, ws]) => `${ws}{${members.map(([k, v]) => `${ws}${JSON.stringify(k)}${ws}:${ws}${JSON.stringify(v)}`).join(`,${ws}`)}${ws}}`)
             .join(',') +
           `]${outer}`;
-        const reference = JSON.parse(text) as Array<Record<string, string>>;
+        const reference = JSON.parse(text) as Record<string, string>[];
         const parsed = parseStoredList(text);
         parsed.forEach((record, index) => {
           const firstSeen = [...new Set(objects[index][0].map(([k]) => k))];

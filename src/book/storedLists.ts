@@ -32,8 +32,8 @@ export function serializeList(records: readonly ComputerRecord[]): string {
   return `[${objects.join(',')}]`;
 }
 
-function scanObjectsInOrder(text: string): Array<Array<[string, string]>> {
-  const objects: Array<Array<[string, string]>> = [];
+function scanObjectsInOrder(text: string): [string, string][][] {
+  const objects: [string, string][][] = [];
   let at = 0;
   const skipSpace = () => {
     while (at < text.length && ' \t\n\r'.includes(text[at])) at += 1;
@@ -63,7 +63,7 @@ function scanObjectsInOrder(text: string): Array<Array<[string, string]>> {
   next(); // '['
   let separator = next(); // '{' or ']'
   while (separator === '{') {
-    const members: Array<[string, string]> = [];
+    const members: [string, string][] = [];
     skipSpace();
     if (text[at] === '}') {
       at += 1;

@@ -22,7 +22,7 @@ export interface SecretVault {
 const IV_BYTES = 12;
 const ALGORITHM = { name: 'AES-GCM', length: 256 } as const;
 
-export class SecretStoreError extends Error {}
+class SecretStoreError extends Error {}
 
 export function createEncryptedSecretStore(vault: SecretVault): SecretStore {
   let loadingKey: Promise<CryptoKey> | null = null;

@@ -44,7 +44,7 @@ function writeArray(items: readonly JsonValue[]): string {
   return text + ']';
 }
 
-function writeMembers(entries: ReadonlyArray<readonly [string, JsonValue]>): string {
+function writeMembers(entries: readonly (readonly [string, JsonValue])[]): string {
   let text = '{';
   let first = true;
   for (const [key, member] of entries) {
@@ -56,6 +56,7 @@ function writeMembers(entries: ReadonlyArray<readonly [string, JsonValue]>): str
 }
 
 function writePlainObject(object: { readonly [key: string]: JsonValue }): string {
+  if (hasOnlyScalarMembers(object)) return JSON.stringify(object);
   let text = '{';
   let first = true;
   for (const key in object) {
@@ -66,4 +67,15 @@ function writePlainObject(object: { readonly [key: string]: JsonValue }): string
     first = false;
   }
   return text + '}';
+}
+
+/** Touch-rate messages (move, clicks, keys) are flat: JSON.stringify writes them exactly as we would. */
+function hasOnlyScalarMembers(object: { readonly [key: string]: JsonValue }): boolean {
+  for (const key in object) {
+    const member = object[key];
+    if (member === null) continue;
+    const kind = typeof member;
+    if (kind === 'object' || (kind === 'number' && !Number.isFinite(member))) return false;
+  }
+  return true;
 }

@@ -14,7 +14,7 @@ export interface CardsStripProps {
   onCopy(id: string): void;
 }
 
-export const STRIP_HEIGHT = 180;
+const STRIP_HEIGHT = 180;
 
 export function CardsStrip({ entries, connecting, onSelect, onConnect, onSave, onCopy }: CardsStripProps) {
   return (

@@ -16,7 +16,7 @@ export interface ComputerCardProps {
   onCopy(id: string): void;
 }
 
-export const CARD_WIDTH = 210;
+const CARD_WIDTH = 210;
 
 export function ComputerCard({ kind, record, connecting, onSelect, onConnect, onSave, onCopy }: ComputerCardProps) {
   const theme = useTheme();
@@ -48,7 +48,7 @@ export function ComputerCard({ kind, record, connecting, onSelect, onConnect, on
         <Text style={styles.detail} numberOfLines={2} ellipsizeMode="tail">
           {detail}
         </Text>
-        <View style={styles.row}>
+        <View style={[styles.row, styles.actions]}>
           <Button mode="text" style={styles.connect} disabled={connecting} onPress={() => onConnect(id)}>
             Подключиться
           </Button>
@@ -78,5 +78,7 @@ const styles = StyleSheet.create({
   iconButton: { margin: 0 },
   // Two lines' height whatever the text, so the cards of a strip line up.
   detail: { fontSize: 12, lineHeight: 16, minHeight: 32 },
+  // As tall as the save icon button, so cards with and without it line up.
+  actions: { minHeight: 40 },
   connect: { flex: 1 },
 });

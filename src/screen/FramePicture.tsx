@@ -1,23 +1,39 @@
 import { Image } from 'expo-image';
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { ImageRect } from './desktopLayout';
 import { type EncodedFrame, frameDataUri } from './encodedFrame';
+import {
+  EMPTY_PICTURE_BUFFER,
+  pictureArrived,
+  pictureDecoded,
+  pictureFailed,
+  type Slot,
+} from './pictureBuffer';
 
-/**
- * The frame stretched to `rect`. expo-image keeps the picture on screen until the next source is
- * decoded (two stacked views on Android, the old <img> kept until the new one loads on the web),
- * and leaves it there when a source cannot be decoded.
- */
-function FramePictureView({ frame, rect }: { frame: EncodedFrame; rect: ImageRect }) {
-  const source = useMemo(() => ({ uri: frameDataUri(frame) }), [frame]);
+type SlotEvent = (slot: Slot, source: string) => void;
+
+type SlotPictureProps = {
+  slot: Slot;
+  source: string;
+  hidden: boolean;
+  rect: ImageRect;
+  onDecoded: SlotEvent;
+  onFailed: SlotEvent;
+};
+
+const SlotPicture = memo(function SlotPicture({ slot, source, hidden, rect, onDecoded, onFailed }: SlotPictureProps) {
+  const imageSource = useMemo(() => ({ uri: source }), [source]);
   const style = useMemo(
-    () => ({ position: 'absolute' as const, left: rect.left, top: rect.top, width: rect.width, height: rect.height }),
-    [rect.left, rect.top, rect.width, rect.height],
+    () => [styles.picture, { left: rect.left, top: rect.top, width: rect.width, height: rect.height }, hidden && styles.hidden],
+    [rect.left, rect.top, rect.width, rect.height, hidden],
   );
+  const onLoad = useCallback(() => onDecoded(slot, source), [onDecoded, slot, source]);
+  const onError = useCallback(() => onFailed(slot, source), [onFailed, slot, source]);
   return (
     <Image
-      source={source}
+      source={imageSource}
       style={style}
       contentFit="fill"
       transition={null}
@@ -27,8 +43,49 @@ function FramePictureView({ frame, rect }: { frame: EncodedFrame; rect: ImageRec
       loading="eager"
       priority="high"
       accessible={false}
+      onLoad={onLoad}
+      onError={onError}
     />
+  );
+});
+
+/**
+ * The frame stretched to `rect`. Two stacked pictures take turns: the next frame decodes in the
+ * hidden one, which is shown only once it has loaded.
+ */
+function FramePictureView({ frame, rect }: { frame: EncodedFrame; rect: ImageRect }) {
+  const source = useMemo(() => frameDataUri(frame), [frame]);
+  const [buffer, setBuffer] = useState(EMPTY_PICTURE_BUFFER);
+  const withArrival = pictureArrived(buffer, source);
+  if (withArrival !== buffer) setBuffer(withArrival);
+
+  const onDecoded = useCallback<SlotEvent>((slot, decoded) => setBuffer((b) => pictureDecoded(b, slot, decoded)), []);
+  const onFailed = useCallback<SlotEvent>((slot, failed) => setBuffer((b) => pictureFailed(b, slot, failed)), []);
+  return (
+    <>
+      {([0, 1] as const).map((slot) => {
+        const slotSource = withArrival.slots[slot];
+        return (
+          slotSource !== null && (
+            <SlotPicture
+              key={slot}
+              slot={slot}
+              source={slotSource}
+              hidden={slot !== withArrival.front}
+              rect={rect}
+              onDecoded={onDecoded}
+              onFailed={onFailed}
+            />
+          )
+        );
+      })}
+    </>
   );
 }
 
 export const FramePicture = memo(FramePictureView);
+
+const styles = StyleSheet.create({
+  picture: { position: 'absolute' },
+  hidden: { opacity: 0 },
+});

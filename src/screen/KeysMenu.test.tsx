@@ -48,7 +48,8 @@ test.each([
 test('closing the menu without a choice hands over nothing', async () => {
   const onAction = renderMenu();
   await openMenu();
-  fireEvent.press(screen.getByLabelText('Close menu'));
+  // The overlay sits beside the modal menu, so it counts as hidden from accessibility.
+  fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
   await settle();
   expect(screen.queryByText('Правый щелчок мыши')).toBeNull();
   expect(onAction).not.toHaveBeenCalled();

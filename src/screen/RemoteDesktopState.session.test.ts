@@ -111,7 +111,7 @@ describe('connect', () => {
   });
 
   test('callbacks of a dropped connection do not reach the screen', async () => {
-    const { state, attempt } = await connected();
+    const { fake, state, attempt } = await connected();
     attempt.onMessage(host('{"type":"disconnect"}'));
     expect(state._connection).toBeNull();
     const next = state.connect();
@@ -120,6 +120,7 @@ describe('connect', () => {
     attempt.onClosed();
     expect(state._connecting).toBe(true);
     expect(state._status).toBe('Защищённое подключение…');
+    await fake.attempts[1].succeed();
     await next;
   });
 

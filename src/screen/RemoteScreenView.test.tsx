@@ -47,10 +47,10 @@ function renderView(overrides: Partial<RemoteScreenViewProps> = {}) {
   return { props, rerender: (next: Partial<RemoteScreenViewProps>) => result.rerender(view({ ...props, ...next })) };
 }
 
-function hostElementAround(element: ReactTestInstance): ReactTestInstance {
-  let current: ReactTestInstance | null = element;
+function hostParent(element: ReactTestInstance): ReactTestInstance {
+  let current = element.parent;
   while (current && typeof current.type !== 'string') current = current.parent;
-  if (!current) throw new Error('no host element around the element');
+  if (!current) throw new Error('no host parent');
   return current;
 }
 
@@ -80,7 +80,7 @@ test('with a frame the picture, the gesture layer and the arrow are laid out fro
     expect.objectContaining({ left: -100, top: 307.5, width: 800, height: 450 }),
   );
   // view position of the cursor: (-100 + 0.25 × 800, 307.5 + 0.5 × 450) = (100, 532.5)
-  expect(hostElementAround(screen.getByText(ARROW))).toHaveStyle({ left: 86, top: 530.5 });
+  expect(hostParent(screen.getByText(ARROW))).toHaveStyle({ left: 86, top: 530.5 });
 });
 
 test('the hint line follows the status and gives way to the exit button in full screen', () => {

@@ -3,6 +3,9 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
+const NAME_LABEL = 'Название — Дом, Работа…';
+const COMMENT_LABEL = 'Комментарий (необязательно)';
+
 export interface SaveComputerDialogProps {
   visible: boolean;
   initialName: string;
@@ -28,8 +31,14 @@ export function SaveComputerDialog({ visible, initialName, initialComment, onClo
       <Dialog visible={visible} onDismiss={() => onClose(null)}>
         <Dialog.Title>Сохранить компьютер</Dialog.Title>
         <Dialog.Content style={styles.fields}>
-          <TextInput label="Название — Дом, Работа…" value={name} onChangeText={setName} autoFocus />
-          <TextInput label="Комментарий (необязательно)" value={comment} onChangeText={setComment} />
+          <TextInput
+            label={NAME_LABEL}
+            accessibilityLabel={NAME_LABEL}
+            value={name}
+            onChangeText={setName}
+            autoFocus
+          />
+          <TextInput label={COMMENT_LABEL} accessibilityLabel={COMMENT_LABEL} value={comment} onChangeText={setComment} />
         </Dialog.Content>
         <Dialog.Actions>
           <Button mode="text" onPress={() => onClose(null)}>

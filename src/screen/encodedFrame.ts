@@ -6,7 +6,7 @@ export type EncodedFrame = {
   readonly mimeType: string;
 };
 
-const SIGNATURES: ReadonlyArray<{ mimeType: string; prefix: ReadonlyArray<number | null> }> = [
+const SIGNATURES: readonly { mimeType: string; prefix: readonly (number | null)[] }[] = [
   { mimeType: 'image/png', prefix: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
   { mimeType: 'image/jpeg', prefix: [0xff, 0xd8, 0xff] },
   { mimeType: 'image/gif', prefix: [0x47, 0x49, 0x46, 0x38] },
@@ -17,7 +17,7 @@ const SIGNATURES: ReadonlyArray<{ mimeType: string; prefix: ReadonlyArray<number
   },
 ];
 
-function startsWith(bytes: Uint8Array, prefix: ReadonlyArray<number | null>): boolean {
+function startsWith(bytes: Uint8Array, prefix: readonly (number | null)[]): boolean {
   return bytes.length >= prefix.length && prefix.every((byte, i) => byte === null || bytes[i] === byte);
 }
 

@@ -1,0 +1,25 @@
+// Wire names of the development relay's host-side protocol (described in docs/relay-protocol.md).
+// The operator side is the client's own envelopes: connect, paired, relay, error, closed, close.
+
+export const HostOp = {
+  /** host → relay: take this nine-digit ID. */
+  register: 'register',
+  /** relay → host: the ID is yours. */
+  registered: 'registered',
+  /** relay → host: an operator asks for a session, with its public key. */
+  pairRequest: 'pair_request',
+  /** host → relay: take the session, with the host's public key. */
+  accept: 'accept',
+  /** host → relay: turn the operator away, optionally with a message. */
+  refuse: 'refuse',
+  /** both ways: one encrypted payload of a session. */
+  relay: 'relay',
+  /** host → relay: end a session, optionally with a message for the operator. */
+  close: 'close',
+  /** relay → host: the operator closed the session or went away. */
+  closed: 'closed',
+  /** relay → host: a refused registration or a malformed request. */
+  error: 'error',
+} as const;
+
+export const HOST_ID_PATTERN = /^[0-9]{9}$/;

@@ -1,0 +1,202 @@
+// The client's only network channel: a WebSocket to the relay, paired with one host, carrying
+// end-to-end encrypted session messages both ways.
+import { decodeBase64Strict, encodeBase64 } from '../protocol/base64';
+import type { SessionMessage } from '../protocol/json';
+import { writeJsonText } from '../protocol/jsonText';
+import { readSessionMessage } from '../protocol/sessionMessageReader';
+import { Completion } from './completion';
+import { AesGcmCipher, PUBLIC_KEY_LENGTH, X25519KeyExchange, deriveSessionKeys } from './endToEnd';
+import { openSocket, releaseSocket, type SocketFactory } from './openSocket';
+import { assertRelayUrlIsSafe, configuredRelayUrl } from './relayEndpoint';
+import { closeEnvelope, connectEnvelope, endMessageText, readEnvelope, relayEnvelope, stringMember, type Envelope } from './relayEnvelopes';
+import { withTimeLimit } from './timeLimit';
+
+/** Both the opening of the socket and the wait for "paired" are limited to this. */
+export const RELAY_TIME_LIMIT_MS = 15_000;
+
+export const NO_ANSWER_FROM_HOST = 'Нет ответа от удалённого компьютера';
+export const CONNECTION_FAILED = 'Сбой соединения с сервером';
+export const CONNECTION_LOST = 'Соединение с сервером разорвано';
+
+export type RelayConnectionOptions = { url?: string; createSocket?: (url: string) => WebSocket };
+
+const defaultSocketFactory: SocketFactory = (url) => new WebSocket(url);
+const utf8Encoder = new TextEncoder();
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+
+export class RelayConnection {
+  private readonly _socket: WebSocket;
+  private readonly _onMessage: (message: SessionMessage) => void;
+  private readonly _onClosed: () => void;
+  private readonly _paired = new Completion();
+  private readonly _keyExchange = new X25519KeyExchange();
+  private readonly _cipher = new AesGcmCipher();
+  private _keyPair: CryptoKeyPair | null = null;
+  private _sendKey: CryptoKey | null = null;
+  private _receiveKey: CryptoKey | null = null;
+  private _sessionId: string | null = null;
+  private _sendChain: Promise<void> = Promise.resolve();
+  /** Socket events are handled one after another in arrival order, so that a "relay" right after
+   * "paired" waits for the keys and messages reach the screen in the order they came. */
+  private _receiveChain: Promise<void> = Promise.resolve();
+  /** close() has been called: nothing more is queued or delivered. */
+  private _closing = false;
+  /** The channel is over: nothing more is written or delivered, and the socket is closed. */
+  private _ended = false;
+  private _endReason: unknown = null;
+
+  static async connect(
+    targetId: string,
+    onMessage: (message: SessionMessage) => void,
+    onClosed: () => void,
+    options: RelayConnectionOptions = {},
+  ): Promise<RelayConnection> {
+    const url = options.url ?? configuredRelayUrl();
+    assertRelayUrlIsSafe(url);
+    const socket = await openSocket(url, options.createSocket ?? defaultSocketFactory, RELAY_TIME_LIMIT_MS);
+    const connection = new RelayConnection(socket, onMessage, onClosed);
+    try {
+      await connection._start(targetId);
+    } catch (failure) {
+      connection._abandon();
+      throw failure;
+    }
+    // An "error" or "closed" may have ended the channel between the pairing and this point.
+    if (connection._ended) {
+      connection._abandon();
+      throw connection._endReason;
+    }
+    return connection;
+  }
+
+  private constructor(socket: WebSocket, onMessage: (message: SessionMessage) => void, onClosed: () => void) {
+    this._socket = socket;
+    this._onMessage = onMessage;
+    this._onClosed = onClosed;
+    socket.onmessage = (event: MessageEvent) => this._enqueue(() => this._receive(event.data));
+    socket.onerror = () => this._enqueue(() => this._end(new Error(CONNECTION_FAILED)));
+    socket.onclose = () => this._enqueue(() => this._streamEnded());
+  }
+
+  /** Queues one message; it is encrypted and written after every message queued before it. */
+  send(message: SessionMessage): void {
+    if (this._closing || this._ended) return;
+    // Sending never reports failure: a message that cannot go is dropped and the next one goes on.
+    this._sendChain = this._sendChain.then(() => this._encryptAndSend(message)).catch(() => undefined);
+  }
+
+  /** Writes what was queued, then "close" when there is a session, then closes the socket. */
+  close(): void {
+    if (this._closing) return;
+    this._closing = true;
+    void this._sendChain.then(() => this._finishClose());
+  }
+
+  private async _start(targetId: string): Promise<void> {
+    const keyPair = await this._keyExchange.generateKeyPair();
+    this._keyPair = keyPair;
+    const publicKey = await this._keyExchange.publicKeyBytes(keyPair);
+    this._write(connectEnvelope(targetId, encodeBase64(publicKey)));
+    await withTimeLimit(this._paired.promise, RELAY_TIME_LIMIT_MS, NO_ANSWER_FROM_HOST);
+  }
+
+  private async _receive(frame: unknown): Promise<void> {
+    if (this._ended || this._closing) return;
+    try {
+      const envelope = readEnvelope(frame);
+      if (envelope.op === 'paired') {
+        await this._pair(envelope);
+      } else if (envelope.op === 'relay' && this._isCurrentSession(envelope)) {
+        const message = await this._decrypt(stringMember(envelope, 'payload'));
+        if (!this._ended && !this._closing) this._onMessage(message);
+      } else if (envelope.op === 'error' || envelope.op === 'closed') {
+        this._end(new Error('Exception: ' + endMessageText(envelope)));
+      }
+    } catch (failure) {
+      this._end(failure);
+    }
+  }
+
+  /** Before any "paired", an envelope without "session_id" counts as this session's. */
+  private _isCurrentSession(envelope: Envelope): boolean {
+    return this._sessionId === null ? envelope.session_id === undefined : envelope.session_id === this._sessionId;
+  }
+
+  private async _pair(envelope: Envelope): Promise<void> {
+    const sessionId = stringMember(envelope, 'session_id');
+    this._sessionId = sessionId;
+    const hostPublicKey = decodeBase64Strict(stringMember(envelope, 'server_public_key'));
+    if (hostPublicKey.length !== PUBLIC_KEY_LENGTH) throw new Error('Неверный открытый ключ удалённого компьютера');
+    if (this._keyPair === null) throw new Error('Ключи соединения ещё не созданы');
+    const secret = await this._keyExchange.sharedSecret(this._keyPair.privateKey, hostPublicKey);
+    const keys = await deriveSessionKeys(this._cipher, secret, sessionId);
+    secret.fill(0);
+    this._sendKey = keys.clientToHost;
+    this._receiveKey = keys.hostToClient;
+    this._paired.complete();
+  }
+
+  private async _decrypt(payload: string): Promise<SessionMessage> {
+    const sealed = decodeBase64Strict(payload);
+    if (this._receiveKey === null) throw new Error('Ключ сеанса ещё не согласован');
+    const plaintext = await this._cipher.open(this._receiveKey, sealed);
+    return readSessionMessage(utf8Decoder.decode(plaintext));
+  }
+
+  private async _encryptAndSend(message: SessionMessage): Promise<void> {
+    const key = this._sendKey;
+    const sessionId = this._sessionId;
+    if (key === null || sessionId === null) return;
+    const payload = await this._cipher.seal(key, utf8Encoder.encode(writeJsonText(message)));
+    this._write(relayEnvelope(sessionId, encodeBase64(payload)));
+  }
+
+  private _write(envelope: Parameters<typeof writeJsonText>[0]): void {
+    if (this._ended) return;
+    this._socket.send(writeJsonText(envelope));
+  }
+
+  private _enqueue(step: () => Promise<void> | void): void {
+    this._receiveChain = this._receiveChain.then(step).catch(() => undefined);
+  }
+
+  /** Any end but close(): a pending pairing fails first, then the screen is told, then the socket closes. */
+  private _end(reason: unknown): void {
+    const first = !this._ended;
+    if (first) {
+      this._ended = true;
+      this._endReason = reason;
+    }
+    this._paired.fail(reason);
+    try {
+      this._onClosed();
+    } catch {
+      // A failing callback must not keep the channel from closing.
+    }
+    if (first) this._socket.close();
+  }
+
+  private _streamEnded(): void {
+    this._end(new Error(CONNECTION_LOST));
+    releaseSocket(this._socket);
+  }
+
+  private _finishClose(): void {
+    try {
+      if (this._sessionId !== null) this._write(closeEnvelope(this._sessionId));
+    } catch {
+      // The socket is closed next whatever became of the envelope.
+    }
+    if (this._ended) return;
+    this._ended = true;
+    this._socket.close();
+  }
+
+  /** A connect that failed: no callback from here on, and the socket goes. */
+  private _abandon(): void {
+    releaseSocket(this._socket);
+    if (this._ended) return;
+    this._ended = true;
+    this._socket.close();
+  }
+}

@@ -1,0 +1,8 @@
+/** Races work against a time limit; the timer is cleared however the race ends. */
+export function withTimeLimit<T>(work: Promise<T>, limitMs: number, failureText: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(failureText)), limitMs);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
