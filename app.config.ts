@@ -15,7 +15,6 @@ const config: ExpoConfig = {
   android: {
     package: 'app.morvelinta.client',
     versionCode: 312,
-    edgeToEdgeEnabled: true,
     adaptiveIcon: { foregroundImage: './assets/morvelinta_icon.png', backgroundColor: '#F6F5F2' },
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/morvelinta_icon.png' },
