@@ -1,5 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
-import { DEFAULT_RELAY_HOST, relayUrlForHost } from './src/relay/relayEndpoint';
+import { register } from 'tsx/cjs/api';
+
+// The relay setting is checked by the very code the app uses, loaded through tsx.
+const unregister = register();
+const { DEFAULT_RELAY_HOST, relayUrlForHost } = require('./src/relay/relayEndpoint') as typeof import('./src/relay/relayEndpoint');
+unregister();
 
 // Fails the build, not the running app, when the relay setting is not a bare host.
 relayUrlForHost(process.env.EXPO_PUBLIC_RELAY_HOST || DEFAULT_RELAY_HOST);

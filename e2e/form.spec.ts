@@ -1,5 +1,6 @@
 // The connection form as a phone user sees it: its texts and their order, the ID check and the notices.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { animationFrames, appearancesOf, textsSeen, watchAppearances, watchTexts } from './support/pageWatch';
 import { boxOf, centerOf } from './support/position';
 import { tap } from './support/touch';
 
@@ -17,7 +18,7 @@ const form = (page: Page) => ({
   saveButton: page.getByRole('button', { name: 'Сохранить ID' }),
   emptyHistory: page.getByText('История подключений пока пуста', { exact: true }),
   version: page.getByText('Версия 0.3.12 · 15.10.2026', { exact: true }),
-  logo: page.getByLabel('МорВел', { exact: true }),
+  logo: page.getByRole('img', { name: 'МорВел', exact: true }).first(),
 });
 
 async function openForm(page: Page) {
@@ -70,65 +71,35 @@ test('an eight-digit ID only brings the notice and leaves the form as it was', a
   const controls = await openForm(page);
   await controls.idField.fill('1234 5678');
   await controls.passwordField.fill('pw');
+  // An attempt that starts and fails fast would leave the form as it was too; these texts show it started.
+  await watchTexts(page, ['Подключение…', 'Защищённое подключение…']);
 
   await tap(page, await centerOf(controls.connectButton));
 
   await expect(page.getByText(EIGHT_DIGIT_NOTICE, { exact: true })).toBeVisible();
+  await animationFrames(page, 10);
+  expect(await textsSeen(page)).toEqual([]);
   await expect(controls.idField).toBeEditable();
   await expect(controls.passwordField).toBeEditable();
   await expect(controls.idField).toHaveValue('1234 5678');
+  await expect(controls.passwordField).toHaveValue('pw');
   await expect(controls.connectButton).toBeEnabled();
   await expect(controls.status).toBeVisible();
-  await expect(page.getByText('Подключение…', { exact: true })).toHaveCount(0);
 });
 
 test('a second notice waits until the first is gone', async ({ page }) => {
   const controls = await openForm(page);
   await controls.idField.fill('1234 5678');
   await watchAppearances(page, EIGHT_DIGIT_NOTICE);
-
   const button = await centerOf(controls.connectButton);
-  await tap(page, button);
-  await tap(page, button);
+  const notices = () => appearancesOf(page, EIGHT_DIGIT_NOTICE);
 
-  await expect
-    .poll(() => appearances(page), { timeout: 25_000 })
-    .toEqual({ appearances: 2, mostAtOnce: 1, visibleNow: 0 });
+  await tap(page, button);
+  await expect.poll(notices).toMatchObject({ appearances: 1, visibleNow: 1 });
+  await tap(page, button);
+  // The first notice lasts seconds: a few frames later it must still be the one shown, not replaced.
+  await animationFrames(page, 10);
+  expect(await notices()).toEqual({ appearances: 1, mostAtOnce: 1, visibleNow: 1 });
+
+  await expect.poll(notices, { timeout: 25_000 }).toEqual({ appearances: 2, mostAtOnce: 1, visibleNow: 0 });
 });
-
-type Appearances = { appearances: number; mostAtOnce: number; visibleNow: number };
-type WatchedWindow = Window & { noticeAppearances?: Appearances };
-
-/**
- * Samples at every animation frame the elements that show exactly `text` (opacity 0 counts as hidden) and
- * counts each element that becomes visible. Polling from the test could miss a short gap or a swap between
- * two notices; a per-frame sample of element identities cannot.
- */
-async function watchAppearances(page: Page, text: string) {
-  await page.evaluate((wanted) => {
-    const seen: Appearances = { appearances: 0, mostAtOnce: 0, visibleNow: 0 };
-    (window as WatchedWindow).noticeAppearances = seen;
-    let previous = new Set<Element>();
-    const ownsText = (element: Element) =>
-      element.textContent === wanted && !Array.from(element.children).some((child) => child.textContent === wanted);
-    const sample = () => {
-      const visible = new Set(
-        Array.from(document.body.querySelectorAll('*')).filter(
-          (element) => ownsText(element) && element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-        ),
-      );
-      visible.forEach((element) => {
-        if (!previous.has(element)) seen.appearances += 1;
-      });
-      seen.visibleNow = visible.size;
-      seen.mostAtOnce = Math.max(seen.mostAtOnce, visible.size);
-      previous = visible;
-      requestAnimationFrame(sample);
-    };
-    sample();
-  }, text);
-}
-
-function appearances(page: Page): Promise<Appearances | undefined> {
-  return page.evaluate(() => (window as WatchedWindow).noticeAppearances);
-}

@@ -119,12 +119,15 @@ export class HostSession {
     });
   }
 
-  /** The session is over for a reason outside close(); the handlers hear of it once. */
+  /** The session is over for a reason outside close(): after the payloads that came before it,
+   * the handlers hear of it once. */
   end(reason: string): void {
-    if (this.ended) return;
-    this.ended = true;
     this.channel.forget(this.sessionId);
-    this.handlers.onClosed(reason);
+    this.receiveChain = this.receiveChain.then(() => {
+      if (this.ended) return;
+      this.ended = true;
+      this.handlers.onClosed(reason);
+    });
   }
 }
 
@@ -229,7 +232,11 @@ export class HostChannel {
   }
 
   private disconnected(): void {
-    this.registration.fail(new Error('the relay closed the connection'));
+    // Before the registration is confirmed, register() itself reports the failure.
+    if (this.registration.pending) {
+      this.registration.fail(new Error('the relay closed the connection'));
+      return;
+    }
     for (const session of [...this.sessions.values()]) session.end('the host connection ended');
     this.options.onDisconnected?.();
   }

@@ -1,5 +1,7 @@
 // Real touch input through the DevTools protocol, so gestures reach the page as the phone's touch events do.
 // Coordinates are CSS pixels in the page's viewport, as Locator.boundingBox() gives them.
+// Chromium holds back a single finger's touchmove events until it is about 15 px from where it started, unless the
+// page cancels the touchstart; pointermove events are not held back.
 import type { CDPSession, Page } from '@playwright/test';
 
 export type TouchPoint = { x: number; y: number };

@@ -23,11 +23,13 @@ type SlotPictureProps = {
   onFailed: SlotEvent;
 };
 
-const SlotPicture = memo(function SlotPicture({ slot, source, hidden, rect, onDecoded, onFailed }: SlotPictureProps) {
+const SlotPicture = memo(function SlotPicture(props: SlotPictureProps) {
+  const { slot, source, hidden, rect, onDecoded, onFailed } = props;
+  const { left, top, width, height } = rect;
   const imageSource = useMemo(() => ({ uri: source }), [source]);
   const style = useMemo(
-    () => [styles.picture, { left: rect.left, top: rect.top, width: rect.width, height: rect.height }, hidden && styles.hidden],
-    [rect.left, rect.top, rect.width, rect.height, hidden],
+    () => [styles.picture, { left, top, width, height }, hidden && styles.hidden],
+    [left, top, width, height, hidden],
   );
   const onLoad = useCallback(() => onDecoded(slot, source), [onDecoded, slot, source]);
   const onError = useCallback(() => onFailed(slot, source), [onFailed, slot, source]);
@@ -59,8 +61,14 @@ function FramePictureView({ frame, rect }: { frame: EncodedFrame; rect: ImageRec
   const withArrival = pictureArrived(buffer, source);
   if (withArrival !== buffer) setBuffer(withArrival);
 
-  const onDecoded = useCallback<SlotEvent>((slot, decoded) => setBuffer((b) => pictureDecoded(b, slot, decoded)), []);
-  const onFailed = useCallback<SlotEvent>((slot, failed) => setBuffer((b) => pictureFailed(b, slot, failed)), []);
+  const onDecoded = useCallback<SlotEvent>(
+    (slot, decoded) => setBuffer((current) => pictureDecoded(current, slot, decoded)),
+    [],
+  );
+  const onFailed = useCallback<SlotEvent>(
+    (slot, failed) => setBuffer((current) => pictureFailed(current, slot, failed)),
+    [],
+  );
   return (
     <>
       {([0, 1] as const).map((slot) => {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { RemoteScreenView, type RemoteScreenViewProps } from './RemoteScreenView';
@@ -67,6 +67,7 @@ test('before the first frame only a progress indicator is drawn', () => {
   expect(screen.queryByText(ARROW)).toBeNull();
   expect(screen.queryByText('gesture layer')).toBeNull();
   expect(screen.queryByText('2.0×  Сбросить')).toBeNull();
+  expect(screen.queryByLabelText(EXIT_LABEL)).toBeNull();
   expect(screen.UNSAFE_queryByType(Image)).toBeNull();
 });
 
@@ -76,9 +77,12 @@ test('with a frame the picture, the gesture layer and the arrow are laid out fro
   expect(screen.queryByRole('progressbar')).toBeNull();
   expect(screen.getByText('gesture layer')).toBeOnTheScreen();
   // fitted 400 × 225 at (0, 287.5), shown twice as large and panned
-  expect(screen.UNSAFE_getByType(Image).props.style).toEqual(
-    expect.objectContaining({ left: -100, top: 307.5, width: 800, height: 450 }),
-  );
+  expect(StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style)).toMatchObject({
+    left: -100,
+    top: 307.5,
+    width: 800,
+    height: 450,
+  });
   // view position of the cursor: (-100 + 0.25 × 800, 307.5 + 0.5 × 450) = (100, 532.5)
   expect(hostParent(screen.getByText(ARROW))).toHaveStyle({ left: 86, top: 530.5 });
 });

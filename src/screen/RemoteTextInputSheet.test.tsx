@@ -57,17 +57,20 @@ const field = () => screen.getByTestId('remote-text-field');
 const sendButton = () => screen.getByTestId('remote-send-text');
 const type = (text: string) => fireEvent.changeText(field(), text);
 
+let warnings: unknown[][];
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
-  // The test renderer has no native node for the sheet's scroll view to register.
-  const warn = console.warn;
+  // The test renderer has no native node for the sheet's scroll view to register; any other
+  // warning fails the test.
+  warnings = [];
   jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (args[0] !== "Couldn't find the scrollable node handle id!") warn(...args);
+    if (args[0] !== "Couldn't find the scrollable node handle id!") warnings.push(args);
   });
 });
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+  expect(warnings).toEqual([]);
 });
 
 test.each([

@@ -6,9 +6,9 @@ import {
   BottomSheetTextInput,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
-import { BackHandler, Platform, StyleSheet, View, type TextStyle } from 'react-native';
-import { Button, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Platform, StyleSheet, View, type TextInput as NativeTextInput, type TextStyle } from 'react-native';
+import { Button, IconButton, Text, TextInput, Tooltip, useTheme, type TextInputProps } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SPECIAL_KEYS, type SpecialKey } from './keys';
 
@@ -22,18 +22,19 @@ const fieldHeight = (lines: number) => lines * LINE_HEIGHT + 2 * FIELD_PADDING;
 // Browsers keep a textarea at its initial rows; this lets it grow up to the maximum height.
 const growingTextArea = Platform.OS === 'web' ? ({ fieldSizing: 'content' } as TextStyle) : undefined;
 
+// The sheet's own input tells it where the on-screen keyboard goes. Browsers have no such
+// keyboard, and its blur handler calls a focus query that react-native-web lacks.
+const renderFieldInput: TextInputProps['render'] =
+  Platform.OS === 'web' ? undefined : (props) => <BottomSheetTextInput {...props} />;
+
 const renderBackdrop = (props: BottomSheetBackdropProps) => (
   <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
 );
 
 export function RemoteTextInputSheet({ onSendText, onKey, onClose }: Props) {
   const sheet = useRef<BottomSheetModal>(null);
-  const field = useRef<ComponentRef<typeof TextInput>>(null);
-  const [text, setText] = useState('');
   const insets = useSafeAreaInsets();
   const theme = useTheme();
-  const sheetColor = theme.colors.elevation.level1;
-  const mutedText = { color: theme.colors.onSurfaceVariant };
 
   const close = useCallback(() => sheet.current?.dismiss(), []);
 
@@ -49,13 +50,6 @@ export function RemoteTextInputSheet({ onSendText, onKey, onClose }: Props) {
     return () => subscription.remove();
   }, [close]);
 
-  const sendText = () => {
-    if (text === '') return;
-    onSendText(text);
-    setText('');
-    field.current?.focus();
-  };
-
   return (
     <BottomSheetModal
       ref={sheet}
@@ -64,7 +58,7 @@ export function RemoteTextInputSheet({ onSendText, onKey, onClose }: Props) {
       enablePanDownToClose
       handleComponent={null}
       backdropComponent={renderBackdrop}
-      backgroundStyle={{ backgroundColor: sheetColor }}
+      backgroundStyle={{ backgroundColor: theme.colors.elevation.level1 }}
       topInset={insets.top}
       // Edge-to-edge windows are not resized for the keyboard, so the sheet lifts itself above it.
       keyboardBehavior="interactive"
@@ -78,48 +72,72 @@ export function RemoteTextInputSheet({ onSendText, onKey, onClose }: Props) {
           { paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right, paddingBottom: 16 + insets.bottom },
         ]}
       >
-        <View style={styles.titleRow}>
-          <Text variant="titleLarge" style={styles.title}>
-            Клавиатура удалённого компьютера
-          </Text>
-          <Tooltip title={CLOSE_LABEL}>
-            <IconButton icon="close" accessibilityLabel={CLOSE_LABEL} onPress={close} />
-          </Tooltip>
-        </View>
-        <Text variant="bodyMedium" style={mutedText}>
-          Наберите фрагмент и отправьте его. Окно останется открытым для исправлений.
-        </Text>
-        <TextInput
-          ref={field}
-          testID="remote-text-field"
-          mode="outlined"
-          label="Текст для удалённого компьютера"
-          value={text}
-          onChangeText={setText}
-          multiline
-          autoFocus
-          autoCorrect
-          autoCapitalize="none"
-          style={{ backgroundColor: sheetColor, lineHeight: LINE_HEIGHT }}
-          contentStyle={[styles.fieldContent, growingTextArea]}
-          render={(props) => <BottomSheetTextInput {...props} />}
-        />
-        <Button mode="contained" icon="send" testID="remote-send-text" disabled={text === ''} onPress={sendText}>
-          Отправить текст
-        </Button>
-        <Text variant="titleSmall" style={styles.subheading}>
-          Исправление текста на удалённом компьютере
-        </Text>
-        <Text variant="bodyMedium" style={mutedText}>
-          ⌫ удаляет символ слева от курсора, Delete — справа.
-        </Text>
-        <View style={styles.keys}>
-          {SPECIAL_KEYS.map((key) => (
-            <KeyButton key={key.key} specialKey={key} onKey={onKey} />
-          ))}
-        </View>
+        <SheetContent onSendText={onSendText} onKey={onKey} onCloseRequest={close} />
       </BottomSheetScrollView>
     </BottomSheetModal>
+  );
+}
+
+type ContentProps = Omit<Props, 'onClose'> & { onCloseRequest(): void };
+
+// The field's text lives here, inside the sheet's portal: state held above the portal reaches
+// a controlled input one commit late, and fast typing then loses characters.
+function SheetContent({ onSendText, onKey, onCloseRequest }: ContentProps) {
+  const field = useRef<NativeTextInput>(null);
+  const [text, setText] = useState('');
+  const theme = useTheme();
+  const mutedText = { color: theme.colors.onSurfaceVariant };
+
+  const sendText = () => {
+    if (text === '') return;
+    onSendText(text);
+    setText('');
+    field.current?.focus();
+  };
+
+  return (
+    <>
+      <View style={styles.titleRow}>
+        <Text variant="titleLarge" style={styles.title}>
+          Клавиатура удалённого компьютера
+        </Text>
+        <Tooltip title={CLOSE_LABEL}>
+          <IconButton icon="close" accessibilityLabel={CLOSE_LABEL} onPress={onCloseRequest} />
+        </Tooltip>
+      </View>
+      <Text variant="bodyMedium" style={mutedText}>
+        Наберите фрагмент и отправьте его. Окно останется открытым для исправлений.
+      </Text>
+      <TextInput
+        ref={field}
+        testID="remote-text-field"
+        mode="outlined"
+        label="Текст для удалённого компьютера"
+        value={text}
+        onChangeText={setText}
+        multiline
+        autoFocus
+        autoCorrect
+        autoCapitalize="none"
+        style={{ backgroundColor: theme.colors.elevation.level1, lineHeight: LINE_HEIGHT }}
+        contentStyle={[styles.fieldContent, growingTextArea]}
+        render={renderFieldInput}
+      />
+      <Button mode="contained" icon="send" testID="remote-send-text" disabled={text === ''} onPress={sendText}>
+        Отправить текст
+      </Button>
+      <Text variant="titleSmall" style={styles.subheading}>
+        Исправление текста на удалённом компьютере
+      </Text>
+      <Text variant="bodyMedium" style={mutedText}>
+        ⌫ удаляет символ слева от курсора, Delete — справа.
+      </Text>
+      <View style={styles.keys}>
+        {SPECIAL_KEYS.map((key) => (
+          <KeyButton key={key.key} specialKey={key} onKey={onKey} />
+        ))}
+      </View>
+    </>
   );
 }
 

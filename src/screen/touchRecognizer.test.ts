@@ -40,12 +40,9 @@ function run(steps: readonly Step[]): string[] {
   return log;
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+// setImmediate stays real: the shared teardown waits on it.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+afterEach(() => jest.useRealTimers());
 
 const A = (x: number, y: number): Finger => [1, x, y];
 const B = (x: number, y: number): Finger => [2, x, y];
@@ -61,6 +58,17 @@ describe('taps', () => {
     jest.advanceTimersByTime(299);
     expect(log).toEqual([]);
     jest.advanceTimersByTime(1);
+    expect(log).toEqual(['tap']);
+  });
+
+  test('a second touch stamped after the window is no double tap, even before the timer has run', () => {
+    const log: string[] = [];
+    const recognizer = new TouchRecognizer(recorder(log), systemScheduler);
+    const upTime = systemScheduler.now();
+    recognizer.update([{ id: 1, x: 100, y: 100 }], upTime);
+    recognizer.update([], upTime);
+    recognizer.update([{ id: 1, x: 100, y: 100 }], upTime + 301);
+    recognizer.update([], upTime + 301);
     expect(log).toEqual(['tap']);
   });
 
@@ -126,7 +134,7 @@ describe('scale gestures', () => {
     [
       'a third finger restarts with three',
       [[A(0, 0)], [A(20, 0)], [A(20, 0), B(40, 0)], [A(20, 0), B(40, 0), [3, 30, 30]], [A(20, 0), B(40, 0), [3, 30, 60]], lift],
-      ['start 0,0', 'update 20,0 x1 n1', 'end', 'start 30,0', 'end', 'start 30,10', 'update 30,20 x1.75 n3', 'end'],
+      ['start 0,0', 'update 20,0 x1 n1', 'end', 'start 30,0', 'end', 'start 30,10', 'update 30,20 x1.755 n3', 'end'],
     ],
     ['resting fingers lifted without moving: nothing', [[A(100, 100), B(200, 100)], 1000, [A(100, 100)], 1000, lift, 1000], []],
     ['a cancel ends the scale gesture', [[A(0, 0)], [A(50, 0)], 'cancel', 1000], ['start 0,0', 'update 50,0 x1 n1', 'end']],

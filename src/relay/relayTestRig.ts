@@ -1,0 +1,132 @@
+// Test doubles for RelayConnection: a scripted in-process WebSocket, and a host that does its side of
+// the key agreement with WebCrypto directly, independently of endToEnd.ts, so that a fault in our
+// derivation or payload layout cannot hide behind the same fault on the other side.
+
+const CLOSE_MARK = '<socket closed>';
+
+export class FakeSocket {
+  readyState = 0;
+  onopen: ((event: unknown) => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  onclose: ((event: unknown) => void) | null = null;
+  /** Every frame written, and CLOSE_MARK where close() was called, in order. */
+  readonly writes: string[] = [];
+  closeCalls = 0;
+  createdFor: string | null = null;
+
+  static readonly CLOSE_MARK = CLOSE_MARK;
+
+  get frames(): string[] {
+    return this.writes.filter((write) => write !== CLOSE_MARK);
+  }
+
+  factory(): (url: string) => WebSocket {
+    return (url) => {
+      this.createdFor = url;
+      return this as unknown as WebSocket;
+    };
+  }
+
+  send(text: string): void {
+    this.writes.push(text);
+  }
+
+  close(): void {
+    this.closeCalls += 1;
+    this.readyState = 2;
+    this.writes.push(CLOSE_MARK);
+  }
+
+  open(): void {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+
+  deliver(data: unknown): void {
+    this.onmessage?.({ data });
+  }
+
+  deliverJson(envelope: unknown): void {
+    this.deliver(JSON.stringify(envelope));
+  }
+
+  fail(): void {
+    this.onerror?.({});
+  }
+
+  end(): void {
+    this.readyState = 3;
+    this.onclose?.({});
+  }
+
+  async nextFrame(index: number): Promise<string> {
+    await waitUntil(() => this.frames.length > index, `frame ${index} to be written`);
+    return this.frames[index];
+  }
+}
+
+/** Polls (on real setImmediate) until the condition holds; fails rather than hangs. */
+export async function waitUntil(condition: () => boolean, what: string): Promise<void> {
+  for (let attempt = 0; attempt < 20_000; attempt++) {
+    if (condition()) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
+
+const subtle = () => globalThis.crypto.subtle;
+const utf8 = new TextEncoder();
+
+export type KeyHalf = 'first' | 'second';
+
+export class TestHost {
+  private constructor(
+    readonly sessionId: string,
+    readonly publicKey: string,
+    private readonly halves: Record<KeyHalf, CryptoKey>,
+  ) {}
+
+  /** Answers a "connect" envelope as a host would: its own key pair, X25519, HKDF over 64 bytes. */
+  static async pair(connectText: string, sessionId: string): Promise<TestHost> {
+    const clientKey = Buffer.from((JSON.parse(connectText) as { client_public_key: string }).client_public_key, 'base64');
+    const own = (await subtle().generateKey({ name: 'X25519' }, true, ['deriveBits'])) as CryptoKeyPair;
+    const peer = await subtle().importKey('raw', clientKey, { name: 'X25519' }, false, []);
+    const secret = await subtle().deriveBits({ name: 'X25519', public: peer }, own.privateKey, 256);
+    const hkdf = await subtle().importKey('raw', secret, 'HKDF', false, ['deriveBits']);
+    const info = utf8.encode('morvelinta-e2e-relay-v1');
+    const bytes = new Uint8Array(await subtle().deriveBits({ name: 'HKDF', hash: 'SHA-256', salt: utf8.encode(sessionId), info }, hkdf, 512));
+    const importHalf = (half: Uint8Array<ArrayBuffer>) => subtle().importKey('raw', half, 'AES-GCM', false, ['encrypt', 'decrypt']);
+    const publicKey = Buffer.from(await subtle().exportKey('raw', own.publicKey)).toString('base64');
+    return new TestHost(sessionId, publicKey, { first: await importHalf(bytes.slice(0, 32)), second: await importHalf(bytes.slice(32)) });
+  }
+
+  pairedText(): string {
+    return JSON.stringify({ op: 'paired', session_id: this.sessionId, server_public_key: this.publicKey });
+  }
+
+  /** A "relay" envelope carrying the plaintext, sealed as the host does (second half) unless told otherwise. */
+  async relayText(plaintext: string | Uint8Array<ArrayBuffer>, half: KeyHalf = 'second'): Promise<string> {
+    return JSON.stringify({ op: 'relay', session_id: this.sessionId, payload: await this.payload(plaintext, half) });
+  }
+
+  async payload(plaintext: string | Uint8Array<ArrayBuffer>, half: KeyHalf = 'second'): Promise<string> {
+    const bytes = typeof plaintext === 'string' ? utf8.encode(plaintext) : plaintext;
+    const nonce = crypto.getRandomValues(new Uint8Array(12));
+    const sealed = new Uint8Array(await subtle().encrypt({ name: 'AES-GCM', iv: nonce }, this.halves[half], bytes));
+    return Buffer.concat([nonce, sealed]).toString('base64');
+  }
+
+  /** Opens a client "relay" envelope with the first half, as the host does. */
+  async open(relayText: string): Promise<{ plaintext: string; payloadLength: number; nonce: string; sessionId: unknown }> {
+    const envelope = JSON.parse(relayText) as { session_id: unknown; payload: string };
+    const payload = Buffer.from(envelope.payload, 'base64');
+    const opened = await subtle().decrypt({ name: 'AES-GCM', iv: payload.subarray(0, 12) }, this.halves.first, payload.subarray(12));
+    return {
+      plaintext: new TextDecoder().decode(opened),
+      payloadLength: payload.length,
+      nonce: payload.subarray(0, 12).toString('hex'),
+      sessionId: envelope.session_id,
+    };
+  }
+}
