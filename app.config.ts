@@ -20,6 +20,12 @@ const config: ExpoConfig = {
   android: {
     package: 'app.morvelinta.client',
     versionCode: 312,
+    // The template asks for more than a remote-control client needs.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     adaptiveIcon: { foregroundImage: './assets/morvelinta_icon.png', backgroundColor: '#F6F5F2' },
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/morvelinta_icon.png' },
