@@ -5,13 +5,9 @@ const pureLayers = ['src/protocol/**', 'src/relay/**', 'src/book/**/!(*.native|*
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-*/*', 'android/*', 'ios/*', 'node_modules/*', 'e2e/artifacts/*', 'bench/results/*'] },
-  {
-    rules: {
-      '@typescript-eslint/no-explicit-any': 'error',
-      'no-console': 'error',
-    },
-  },
+  { ignores: ['**/dist/**', '**/dist-*/**', 'android/**', 'ios/**', 'node_modules/**', 'e2e/artifacts/**', 'bench/results/**'] },
+  { rules: { 'no-console': 'error' } },
+  { files: ['**/*.ts', '**/*.tsx'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
   {
     files: pureLayers,
     ignores: ['**/*.test.ts', '**/*.test.tsx'],

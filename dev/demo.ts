@@ -10,7 +10,6 @@ import { startStaticServer } from '../e2e/support/staticServer';
 import { startSimulatedHost } from './host/simulatedHost';
 import { startDevRelay } from './relay/server';
 
-const started = performance.now();
 const ROOT = path.resolve(__dirname, '..');
 const OUTPUT = path.join(ROOT, 'dist-demo');
 const STAMP = path.join(OUTPUT, '.demo-stamp.json');
@@ -41,7 +40,8 @@ async function main(): Promise<void> {
     const web = await startStaticServer({ root: OUTPUT, port: webPort, host: LOOPBACK });
     stopping.push(() => web.close());
 
-    const seconds = ((performance.now() - started) / 1000).toFixed(1);
+    // performance.now() counts from the start of this process.
+    const seconds = (performance.now() / 1000).toFixed(1);
     console.log('');
     console.log(`Ready in ${seconds} s (web export ${built ? 'built' : 'up to date'}). Ctrl+C stops everything.`);
     console.log(`Open      ${web.url}`);
@@ -65,7 +65,7 @@ async function ensureWebExport(relayPort: number): Promise<boolean> {
   const previous = await readFile(STAMP, 'utf8').catch(() => null);
   if (previous === stamp) return false;
 
-  console.log(`Building the web app for relay ${LOOPBACK}:${relayPort} (a few minutes the first time)…`);
+  console.log(`Building the web app for relay ${LOOPBACK}:${relayPort} (about half a minute the first time)…`);
   await rm(OUTPUT, { recursive: true, force: true });
   await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', OUTPUT], {
     EXPO_OFFLINE: '1',

@@ -41,7 +41,7 @@ function main(): void {
       dependencies: Record<string, { root: string }>;
     };
     const expoModules = JSON.parse(run('npx', ['expo-modules-autolinking', 'resolve', '-p', 'android', '--json'], scratch)) as {
-      modules: Array<{ packageName: string }>;
+      modules: { packageName: string }[];
     };
     const used = ['react-native-quick-crypto', 'react-native-quick-base64', 'react-native-nitro-modules', 'react-native-gesture-handler', 'react-native-reanimated', 'react-native-worklets', 'react-native-safe-area-context', '@react-native-async-storage/async-storage'];
     for (const name of used) {

@@ -102,10 +102,11 @@ check "lint (eslint)" npx eslint .
 
 run_counted "unit tests (jest)" "$reports/jest.json" npx jest --ci --json --outputFile="$reports/jest.json"
 
+# --clear: Metro's transform cache keeps EXPO_PUBLIC_* values inlined by an earlier build with other settings.
 web_export() {
   rm -rf dist-web
   EXPO_OFFLINE=1 CI=1 EXPO_PUBLIC_RELAY_HOST="127.0.0.1:$E2E_RELAY_PORT" \
-    quietly npx expo export -p web --output-dir dist-web
+    quietly npx expo export -p web --clear --output-dir dist-web
 }
 check "web export" web_export
 
@@ -118,7 +119,7 @@ fi
 
 android_export() {
   rm -rf dist-android
-  EXPO_OFFLINE=1 CI=1 quietly npx expo export -p android --output-dir dist-android
+  EXPO_OFFLINE=1 CI=1 quietly npx expo export -p android --clear --output-dir dist-android
 }
 check "android bundle (hermes)" android_export
 

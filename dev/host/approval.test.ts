@@ -98,4 +98,13 @@ describe('terminalApproval', () => {
     terminal.close();
     expect(await second).toBe(false);
   });
+
+  test('when the input ends, waiting requests and later ones are refused', async () => {
+    const input = new PassThrough();
+    const terminal = terminalApproval(input, () => undefined);
+    const waiting = terminal.ask({ sessionId: 'aaaa', signal: new AbortController().signal });
+    input.end();
+    expect(await waiting).toBe(false);
+    expect(await terminal.ask({ sessionId: 'bbbb', signal: new AbortController().signal })).toBe(false);
+  });
 });

@@ -1,6 +1,6 @@
 // Streams "frame" messages to one operator: a frame whenever the picture changed, the same one again at the idle
 // rate, and never more in flight than the flow control allows.
-import type { SessionMessage } from '../../src/protocol/json';
+import type { JsonValue, SessionMessage } from '../../src/protocol/json';
 import { MessageType } from '../../src/protocol/sessionNames';
 import type { Size } from '../../src/screen/geometry';
 import { FrameFlow } from './frameFlow';
@@ -43,7 +43,7 @@ export class FrameStream {
     this.running = false;
   }
 
-  acknowledged(seq: SessionMessage[string] | undefined): void {
+  acknowledged(seq: JsonValue | undefined): void {
     if (this.flow.acknowledged(seq)) this.pump();
   }
 

@@ -33,15 +33,17 @@ export class OperatorSession {
 
   constructor(private readonly options: OperatorSessionOptions) {}
 
-  get sessionId(): string {
-    return this.options.link.sessionId;
-  }
-
   handle(message: SessionMessage): void {
     if (this.stage === 'ended') return;
     switch (message.type) {
       case MessageType.auth:
-        if (this.stage === 'awaiting-auth') void this.authorise(message);
+        if (this.stage === 'awaiting-auth') {
+          // Nothing in it is meant to fail; if something does, the session ends rather than hang half-authorised.
+          this.authorise(message).catch(() => {
+            this.options.link.close();
+            this.ended();
+          });
+        }
         return;
       case MessageType.frameAck:
         this.options.stream.acknowledged(message[Member.seq]);

@@ -8,9 +8,9 @@ import { markOpacity, type Scene } from './sceneState';
 
 export type SvgTile = { readonly svg: string; readonly width: number; readonly height: number; readonly opaque: boolean };
 
-export type DrawItem =
-  | { readonly kind: 'tile'; readonly tile: SvgTile; readonly x: number; readonly y: number; readonly clip?: Rect }
-  | { readonly kind: 'fill'; readonly rect: Rect; readonly colour: string };
+type TileItem = { readonly kind: 'tile'; readonly tile: SvgTile; readonly x: number; readonly y: number; readonly clip?: Rect };
+
+export type DrawItem = TileItem | { readonly kind: 'fill'; readonly rect: Rect; readonly colour: string };
 
 const TAB_WIDTH = 4;
 
@@ -78,7 +78,7 @@ function documentItems(scene: Scene, layout: SceneLayout): DrawItem[] {
     const fullWidth = Math.ceil([...line].length * layout.charWidth) + 1;
     if (clipX >= fullWidth) return;
     const tile = lineTile(line, { x: textX, y }, fullWidth, COLOURS.window, layout);
-    if (tile.kind === 'tile') items.push({ ...tile, clip: { x: clipX, y: 0, width: Math.min(textWidth, fullWidth - clipX), height: layout.lineHeight } });
+    items.push({ ...tile, clip: { x: clipX, y: 0, width: Math.min(textWidth, fullWidth - clipX), height: layout.lineHeight } });
   });
   return [...items, { kind: 'fill', rect: scrollThumb(scene, layout), colour: COLOURS.scrollThumb }];
 }
@@ -144,7 +144,7 @@ function cursorItem(at: Point, scale: number): DrawItem {
   return { kind: 'tile', tile: { svg: cursorSvg(size, pad, scale), ...size, opaque: false }, x: at.x - pad, y: at.y - pad };
 }
 
-function lineTile(content: string, at: Point, width: number, background: string, layout: SceneLayout, extra: { fill?: string; alignEnd?: boolean } = {}): DrawItem {
+function lineTile(content: string, at: Point, width: number, background: string, layout: SceneLayout, extra: { fill?: string; alignEnd?: boolean } = {}): TileItem {
   const size: Size = { width: Math.max(1, width), height: layout.lineHeight };
   const svg = textLineSvg(content, size, {
     baseline: Math.round((layout.lineHeight + layout.fontSize * 0.7) / 2),

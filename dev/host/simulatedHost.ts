@@ -3,12 +3,12 @@
 import { HostChannel, type PairingRequest } from '../shared/hostChannel';
 import type { SessionMessage } from '../../src/protocol/json';
 import { MessageType } from '../../src/protocol/sessionNames';
-import { withTimeLimit } from '../../src/relay/timeLimit';
 import type { Size } from '../../src/screen/geometry';
 import { approvalPolicy, type ApprovalMode, type AskApproval } from './approval';
 import { BenchFrameSource, LiveFrameSource } from './frameSources';
 import { FrameStream, type FrameSource } from './frameStream';
 import { passwordMatches, randomHostId, randomPassword } from './hostCredentials';
+import { MessageLog } from './messageLog';
 import { OperatorSession } from './operatorSession';
 import { SceneRenderer, type FrameFormat } from './sceneRenderer';
 import { applySessionMessage, createScene } from './sceneState';
@@ -56,11 +56,13 @@ export type SimulatedHost = {
   stop(): Promise<void>;
 };
 
-export const HOST_DEFAULTS = {
-  approval: 'off' as ApprovalMode,
+type Tunable = 'approval' | 'approvalTimeoutSeconds' | 'approvalDelayMs' | 'format' | 'size' | 'maxUnacked' | 'idleFps';
+
+export const HOST_DEFAULTS: Readonly<Required<Pick<SimulatedHostOptions, Tunable>>> = {
+  approval: 'off',
   approvalTimeoutSeconds: 20,
   approvalDelayMs: 3000,
-  format: 'jpeg' as FrameFormat,
+  format: 'jpeg',
   size: { width: 1920, height: 1080 },
   maxUnacked: 2,
   idleFps: 2,
@@ -85,8 +87,7 @@ export async function startSimulatedHost(options: SimulatedHostOptions): Promise
     ? await BenchFrameSource.prepare(settings.size, renderer)
     : new LiveFrameSource(() => scene, renderer);
 
-  const messages: SessionMessage[] = [];
-  const watchers = new Set<() => void>();
+  const log = new MessageLog();
   const sessions = new Map<string, { session: OperatorSession; stream: FrameStream }>();
   const totals = { framesSent: 0, acksReceived: 0, maxInFlight: 0 };
   let stopping = false;
@@ -113,11 +114,10 @@ export async function startSimulatedHost(options: SimulatedHostOptions): Promise
     request
       .accept({
         onMessage: (message) => {
-          messages.push(message);
           if (settings.verbose) report(`← ${printableType(message)}`);
           if (message.type === MessageType.frameAck) totals.acksReceived++;
           entry?.session.handle(message);
-          for (const watcher of [...watchers]) watcher();
+          log.add(message);
         },
         onClosed: () => entry?.session.ended(),
       })
@@ -174,19 +174,8 @@ export async function startSimulatedHost(options: SimulatedHostOptions): Promise
   return {
     id,
     password,
-    messages,
-    waitFor: (predicate, timeoutMs) => {
-      let watcher = () => undefined as void;
-      const found = new Promise<SessionMessage>((resolve) => {
-        watcher = () => {
-          const match = messages.find(predicate);
-          if (match !== undefined) resolve(match);
-        };
-      });
-      watchers.add(watcher);
-      watcher();
-      return withTimeLimit(found, timeoutMs, `Simulated host: no matching message within ${timeoutMs} ms`).finally(() => watchers.delete(watcher));
-    },
+    messages: log.messages,
+    waitFor: (predicate, timeoutMs) => log.waitFor(predicate, timeoutMs),
     stats: () => {
       const streams = [...sessions.values()].map((entry) => entry.stream);
       return {

@@ -11,6 +11,7 @@ export type TerminalApproval = { ask: AskApproval; close(): void };
 export function terminalApproval(input: NodeJS.ReadableStream, print: (line: string) => void): TerminalApproval {
   const lines = createInterface({ input, terminal: false });
   const queue: Pending[] = [];
+  let inputEnded = false;
 
   const prompt = () => {
     if (queue.length > 0) print(`Connection request ${queue[0].sessionId}: Enter to accept, "n" then Enter to refuse`);
@@ -25,9 +26,15 @@ export function terminalApproval(input: NodeJS.ReadableStream, print: (line: str
     else prompt();
   });
 
+  // Once the terminal's input has ended nobody can answer: requests are refused rather than left to time out.
+  lines.on('close', () => {
+    inputEnded = true;
+    for (const pending of queue.splice(0)) pending.settle(false);
+  });
+
   const ask: AskApproval = ({ sessionId, signal }) =>
     new Promise<boolean>((resolve) => {
-      if (signal.aborted) return resolve(false);
+      if (signal.aborted || inputEnded) return resolve(false);
       const pending: Pending = {
         sessionId: sessionId.replace(/[^A-Za-z0-9_-]/g, '').slice(0, 8),
         answer: (accepted) => {
@@ -50,10 +57,6 @@ export function terminalApproval(input: NodeJS.ReadableStream, print: (line: str
 
   return {
     ask,
-    close: () => {
-      lines.close();
-      // Refused without a word: the host is going away, there is nobody left to prompt.
-      for (const pending of queue.splice(0)) pending.settle(false);
-    },
+    close: () => lines.close(),
   };
 }

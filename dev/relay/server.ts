@@ -27,6 +27,8 @@ export async function startDevRelay({ port = DEFAULT_RELAY_PORT, host = '127.0.0
   });
   const sockets = new WebSocketServer({ server: http, path: '/ws', maxPayload: MAX_FRAME_BYTES });
   const router = new RelayRouter(log);
+  // The WebSocket server re-emits the HTTP server's errors; without a listener a taken port would crash the process.
+  sockets.on('error', () => undefined);
 
   sockets.on('connection', (socket) => {
     const peer: Peer = { send: (text) => socket.send(text), close: () => socket.close() };

@@ -134,6 +134,7 @@ export class HostSession {
 export class HostChannel {
   private readonly sessions = new Map<string, HostSession>();
   private readonly registration = new Completion();
+  private confirmed = false;
 
   private constructor(
     private readonly socket: WebSocket,
@@ -191,7 +192,8 @@ export class HostChannel {
 
   private dispatch(envelope: Envelope | null): void {
     if (this.registration.pending) {
-      if (envelope?.op === HostOp.registered) this.registration.complete();
+      this.confirmed = envelope?.op === HostOp.registered;
+      if (this.confirmed) this.registration.complete();
       else this.registration.fail(new Error(typeof envelope?.message === 'string' ? envelope.message : 'the relay refused the registration'));
       return;
     }
@@ -232,8 +234,8 @@ export class HostChannel {
   }
 
   private disconnected(): void {
-    // Before the registration is confirmed, register() itself reports the failure.
-    if (this.registration.pending) {
+    // Without a confirmed registration, register() itself reports the failure.
+    if (!this.confirmed) {
       this.registration.fail(new Error('the relay closed the connection'));
       return;
     }

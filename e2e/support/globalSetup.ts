@@ -11,7 +11,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const webRoot = path.join(REPO_ROOT, WEB_ROOT);
   if (!existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(
-      `No web export in ${WEB_ROOT}/. Build it first: EXPO_OFFLINE=1 CI=1 EXPO_PUBLIC_RELAY_HOST=${LOOPBACK}:${RELAY_PORT} npx expo export -p web --output-dir ${WEB_ROOT}`,
+      `No web export in ${WEB_ROOT}/. Build it first: EXPO_OFFLINE=1 CI=1 EXPO_PUBLIC_RELAY_HOST=${LOOPBACK}:${RELAY_PORT} npx expo export -p web --clear --output-dir ${WEB_ROOT}`,
     );
   }
   const web = await startStaticServer({ root: webRoot, port: WEB_PORT, host: LOOPBACK });

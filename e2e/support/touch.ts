@@ -28,8 +28,8 @@ function sessionFor(page: Page): Promise<CDPSession> {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * One DevTools touch event. touchStart and touchMove carry every finger that is down (a new id is pressed,
- * an omitted one stays where it was); touchEnd carries the fingers that lift, or none to lift them all.
+ * One DevTools touch event. touchStart and touchMove list every finger that is down (an id not seen before is
+ * pressed); touchEnd lists the fingers that lift, or none to lift them all.
  */
 export async function dispatchTouch(
   page: Page,

@@ -1,6 +1,6 @@
 // encodedImageSize reads pictures that come from the host: whatever the bytes, it must return
 // null or a size, never throw, and never look at an index outside the bytes it was given.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { encodedImageSize } from './encodedImageSize';
 
 const RUNS = { seed: 20261229, numRuns: 4000 };

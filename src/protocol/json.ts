@@ -7,7 +7,7 @@ export class RawJson {
 
 /** An object whose members must keep their order, integer-like keys included. */
 export class OrderedObject {
-  constructor(readonly entries: ReadonlyArray<readonly [string, JsonValue]>) {}
+  constructor(readonly entries: readonly (readonly [string, JsonValue])[]) {}
 }
 
 export type JsonValue =

@@ -1,7 +1,7 @@
 // Random and mutated frames from the relay, driven into RelayConnection over the in-process socket.
 // Each frame is judged by an oracle written from the envelope rules alone: it is delivered as one
 // session message, ignored, or it ends the channel; nothing escapes, and nothing is delivered after the end.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { SessionMessage } from '../protocol/json';
 import { RelayConnection } from './RelayConnection';
 import { FakeSocket, TestHost, waitUntil } from './relayTestRig';

@@ -1,5 +1,6 @@
 import type { SessionMessage } from '../protocol/json';
-import { CONNECTION_FAILED, CONNECTION_LOST, NO_ANSWER_FROM_HOST, RELAY_TIME_LIMIT_MS, RelayConnection } from './RelayConnection';
+import { RELAY_TIME_LIMIT_MS, RelayConnection } from './RelayConnection';
+import { CONNECTION_FAILED, CONNECTION_LOST, NO_ANSWER_FROM_HOST, SERVER_NOT_ANSWERING } from './relayFailures';
 import { FakeSocket, TestHost, waitUntil } from './relayTestRig';
 
 const URL = 'ws://127.0.0.1:8787/ws';
@@ -158,7 +159,7 @@ describe('time limits', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(socket.closeCalls).toBe(0);
     jest.advanceTimersByTime(1);
-    expect(await outcome).toBe('rejected: Сервер не отвечает');
+    expect(await outcome).toBe(`rejected: ${SERVER_NOT_ANSWERING}`);
     expect(socket.closeCalls).toBe(1);
     expect(calls).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);

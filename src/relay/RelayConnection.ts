@@ -1,22 +1,19 @@
 // The client's only network channel: a WebSocket to the relay, paired with one host, carrying
 // end-to-end encrypted session messages both ways.
 import { decodeBase64Strict, encodeBase64 } from '../protocol/base64';
-import type { SessionMessage } from '../protocol/json';
+import type { JsonValue, SessionMessage } from '../protocol/json';
 import { writeJsonText } from '../protocol/jsonText';
 import { readSessionMessage } from '../protocol/sessionMessageReader';
 import { Completion } from './completion';
 import { AesGcmCipher, PUBLIC_KEY_LENGTH, X25519KeyExchange, deriveSessionKeys } from './endToEnd';
 import { openSocket, releaseSocket, type SocketFactory } from './openSocket';
+import { CONNECTION_FAILED, CONNECTION_LOST, NO_ANSWER_FROM_HOST } from './relayFailures';
 import { assertRelayUrlIsSafe, configuredRelayUrl } from './relayEndpoint';
 import { closeEnvelope, connectEnvelope, endMessageText, readEnvelope, relayEnvelope, stringMember, type Envelope } from './relayEnvelopes';
 import { withTimeLimit } from './timeLimit';
 
 /** Both the opening of the socket and the wait for "paired" are limited to this. */
 export const RELAY_TIME_LIMIT_MS = 15_000;
-
-export const NO_ANSWER_FROM_HOST = 'Нет ответа от удалённого компьютера';
-export const CONNECTION_FAILED = 'Сбой соединения с сервером';
-export const CONNECTION_LOST = 'Соединение с сервером разорвано';
 
 export type RelayConnectionOptions = { url?: string; createSocket?: (url: string) => WebSocket };
 
@@ -151,7 +148,7 @@ export class RelayConnection {
     this._write(relayEnvelope(sessionId, encodeBase64(payload)));
   }
 
-  private _write(envelope: Parameters<typeof writeJsonText>[0]): void {
+  private _write(envelope: JsonValue): void {
     if (this._ended) return;
     this._socket.send(writeJsonText(envelope));
   }

@@ -1,10 +1,11 @@
 // Opens the relay WebSocket within a time limit, leaving no listener or timer behind either way.
+import { CONNECTION_FAILED, SERVER_NOT_ANSWERING } from './relayFailures';
 
 export type SocketFactory = (url: string) => WebSocket;
 
-export const SOCKET_OPEN = 1;
+const SOCKET_OPEN = 1;
 
-export function ignoreSocketError(): void {
+function ignoreSocketError(): void {
   // Some WebSocket implementations (the ws package) throw when an error event finds no listener.
 }
 
@@ -33,9 +34,9 @@ export function openSocket(url: string, createSocket: SocketFactory, limitMs: nu
       socket.close();
       reject(new Error(failureText));
     };
-    const timer = setTimeout(() => settle('Сервер не отвечает'), limitMs);
+    const timer = setTimeout(() => settle(SERVER_NOT_ANSWERING), limitMs);
     socket.onopen = () => settle(null);
-    socket.onerror = () => settle('Сбой соединения с сервером');
-    socket.onclose = () => settle('Сбой соединения с сервером');
+    socket.onerror = () => settle(CONNECTION_FAILED);
+    socket.onclose = () => settle(CONNECTION_FAILED);
   });
 }

@@ -57,6 +57,13 @@ const field = () => screen.getByTestId('remote-text-field');
 const sendButton = () => screen.getByTestId('remote-send-text');
 const type = (text: string) => fireEvent.changeText(field(), text);
 
+// The preset's TextInput mock shares one focus mock among all instances and tests.
+function watchFocus() {
+  const focus = jest.spyOn(NativeTextInput.prototype, 'focus');
+  focus.mockClear();
+  return focus;
+}
+
 let warnings: unknown[][];
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
@@ -84,8 +91,14 @@ test.each([
   expect(sendButton()).toHaveProp('accessibilityState', expect.objectContaining({ disabled }));
 });
 
+test('the field takes the focus once the sheet is open', async () => {
+  const focus = watchFocus();
+  await renderSheet();
+  expect(focus).toHaveBeenCalledTimes(1);
+});
+
 test('sending hands over the text as it stands, clears the field, focuses it again and stays open', async () => {
-  const focus = jest.spyOn(NativeTextInput.prototype, 'focus');
+  const focus = watchFocus();
   const { onSendText, onClose } = await renderSheet();
   type('  a\nb ');
   focus.mockClear();

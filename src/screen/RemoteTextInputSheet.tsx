@@ -6,7 +6,7 @@ import {
   BottomSheetTextInput,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { BackHandler, Platform, StyleSheet, View, type TextInput as NativeTextInput, type TextStyle } from 'react-native';
 import { Button, IconButton, Text, TextInput, Tooltip, useTheme, type TextInputProps } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -33,6 +33,7 @@ const renderBackdrop = (props: BottomSheetBackdropProps) => (
 
 export function RemoteTextInputSheet({ onSendText, onKey, onClose }: Props) {
   const sheet = useRef<BottomSheetModal>(null);
+  const field = useRef<NativeTextInput>(null);
   const insets = useSafeAreaInsets();
   const theme = useTheme();
 
@@ -41,6 +42,13 @@ export function RemoteTextInputSheet({ onSendText, onKey, onClose }: Props) {
   useEffect(() => {
     sheet.current?.present();
   }, []);
+
+  // The sheet has a single position, so index 0 means it has just finished opening. Focused
+  // while still sliding in, the field makes a browser scroll the sheet's clipped container,
+  // and the sheet then sits shifted up.
+  const focusWhenOpen = (index: number) => {
+    if (index === 0) field.current?.focus();
+  };
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -54,11 +62,12 @@ export function RemoteTextInputSheet({ onSendText, onKey, onClose }: Props) {
     <BottomSheetModal
       ref={sheet}
       onDismiss={onClose}
+      onChange={focusWhenOpen}
       enableDynamicSizing
       enablePanDownToClose
       handleComponent={null}
       backdropComponent={renderBackdrop}
-      backgroundStyle={{ backgroundColor: theme.colors.elevation.level1 }}
+      backgroundStyle={[styles.background, { backgroundColor: theme.colors.elevation.level1 }]}
       topInset={insets.top}
       // Edge-to-edge windows are not resized for the keyboard, so the sheet lifts itself above it.
       keyboardBehavior="interactive"
@@ -72,18 +81,17 @@ export function RemoteTextInputSheet({ onSendText, onKey, onClose }: Props) {
           { paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right, paddingBottom: 16 + insets.bottom },
         ]}
       >
-        <SheetContent onSendText={onSendText} onKey={onKey} onCloseRequest={close} />
+        <SheetContent field={field} onSendText={onSendText} onKey={onKey} onCloseRequest={close} />
       </BottomSheetScrollView>
     </BottomSheetModal>
   );
 }
 
-type ContentProps = Omit<Props, 'onClose'> & { onCloseRequest(): void };
+type ContentProps = Omit<Props, 'onClose'> & { field: RefObject<NativeTextInput | null>; onCloseRequest(): void };
 
 // The field's text lives here, inside the sheet's portal: state held above the portal reaches
 // a controlled input one commit late, and fast typing then loses characters.
-function SheetContent({ onSendText, onKey, onCloseRequest }: ContentProps) {
-  const field = useRef<NativeTextInput>(null);
+function SheetContent({ field, onSendText, onKey, onCloseRequest }: ContentProps) {
   const [text, setText] = useState('');
   const theme = useTheme();
   const mutedText = { color: theme.colors.onSurfaceVariant };
@@ -116,7 +124,6 @@ function SheetContent({ onSendText, onKey, onCloseRequest }: ContentProps) {
         value={text}
         onChangeText={setText}
         multiline
-        autoFocus
         autoCorrect
         autoCapitalize="none"
         style={{ backgroundColor: theme.colors.elevation.level1, lineHeight: LINE_HEIGHT }}
@@ -155,6 +162,7 @@ function KeyButton({ specialKey, onKey }: { specialKey: SpecialKey; onKey(key: s
 }
 
 const styles = StyleSheet.create({
+  background: { borderTopLeftRadius: 28, borderTopRightRadius: 28, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   content: { paddingTop: 8, gap: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1 },

@@ -27,7 +27,7 @@ export class FakeStore implements KeyValueStore {
   readonly values = new Map<string, string>();
   failReads = false;
   failWrites = false;
-  writes: Array<[string, string]> = [];
+  writes: [string, string][] = [];
   gate: Promise<void> | null = null;
 
   async getItem(key: string): Promise<string | null> {

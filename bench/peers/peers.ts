@@ -1,0 +1,101 @@
+// Starts the relay and the benchmark host as child processes and talks to them.
+import { fork, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+import type { StreamRequest, StreamResult } from './benchHost';
+import type { PeerReply, PeerRequest } from './peerProtocol';
+
+export const REPO_ROOT = path.resolve(__dirname, '../..');
+const PEER_SCRIPT = path.join(__dirname, 'peerProcess.ts');
+const STOP_LIMIT_MS = 5_000;
+
+export class PeerProcess {
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+
+  private constructor(private readonly child: ChildProcess) {
+    child.on('message', (message: PeerReply) => this.settle(message));
+    child.on('exit', () => {
+      for (const { reject } of this.pending.values()) reject(new Error('the peer process ended'));
+      this.pending.clear();
+    });
+  }
+
+  static start(args: readonly string[]): Promise<PeerProcess> {
+    const child = fork(PEER_SCRIPT, [...args], { cwd: REPO_ROOT, execArgv: ['--import', 'tsx', ...(process.env.H11PROF ? ['--cpu-prof', '--cpu-prof-dir=/tmp/h11-prof'] : [])], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    const peer = new PeerProcess(child);
+    return new Promise((resolve, reject) => {
+      peer.pending.set(0, { resolve: () => resolve(peer), reject });
+    });
+  }
+
+  call<T>(command: string, args: Record<string, unknown> = {}): Promise<T> {
+    const id = this.nextId++;
+    const request: PeerRequest = { id, command, args };
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: (value) => resolve(value as T), reject });
+      this.child.send(request, (error) => {
+        if (!error) return;
+        this.pending.delete(id);
+        reject(error);
+      });
+    });
+  }
+
+  /** Asks the peer to stop, and ends it if it does not within a few seconds. */
+  async stop(): Promise<void> {
+    if (this.child.exitCode !== null) return;
+    const exited = new Promise<void>((resolve) => this.child.once('exit', () => resolve()));
+    const timer = setTimeout(() => this.child.kill(), STOP_LIMIT_MS);
+    await this.call('stop').catch(() => undefined);
+    await exited;
+    clearTimeout(timer);
+  }
+
+  private settle(reply: PeerReply): void {
+    const waiter = this.pending.get(reply.id);
+    if (!waiter) return;
+    this.pending.delete(reply.id);
+    if (reply.error !== undefined) waiter.reject(new Error(reply.error));
+    else waiter.resolve(reply.result);
+  }
+}
+
+export type BenchPeers = {
+  readonly relayUrl: string;
+  readonly hostId: string;
+  waitForSession(): Promise<void>;
+  /** Loads (or renders) the frames of a size in the host before anything is timed. */
+  prepare(size: string): Promise<void>;
+  stream(request: StreamRequest): Promise<StreamResult>;
+  /** Share of the relay's event loop in use since the previous call. */
+  relayLoad(): Promise<number>;
+  stop(): Promise<void>;
+};
+
+export const BENCH_HOST_ID = '271828182';
+
+export async function startPeers(relayPort: number): Promise<BenchPeers> {
+  const relay = await PeerProcess.start(['relay', String(relayPort)]);
+  let host: PeerProcess;
+  let relayUrl: string;
+  try {
+    relayUrl = await relay.call<string>('url');
+    host = await PeerProcess.start(['host', relayUrl, BENCH_HOST_ID]);
+  } catch (error) {
+    await relay.stop();
+    throw error;
+  }
+  return {
+    relayUrl,
+    hostId: BENCH_HOST_ID,
+    waitForSession: () => host.call('waitForSession'),
+    prepare: (size) => host.call('prepare', { size }),
+    stream: (request) => host.call<StreamResult>('stream', request),
+    relayLoad: () => relay.call<number>('load'),
+    stop: async () => {
+      await host.stop();
+      await relay.stop();
+    },
+  };
+}

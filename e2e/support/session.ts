@@ -1,0 +1,48 @@
+// Shared steps of the session journeys: a scripted host on the test relay, and connecting through the form.
+import { expect, type Page } from '@playwright/test';
+import type { SessionMessage } from '../../src/protocol/json';
+import { ScriptedHost } from '../../dev/shared/scriptedHost';
+import { RELAY_URL } from './settings';
+
+let nextId = 0;
+
+/** A fresh nine-digit ID per call, unique across the parallel workers of one run. */
+export function uniqueHostId(): string {
+  const worker = Number(process.env.TEST_PARALLEL_INDEX ?? 0) % 90;
+  nextId += 1;
+  return String(100_000_000 + worker * 1_000_000 + ((process.pid * 7 + nextId) % 1_000_000)).slice(0, 9);
+}
+
+export async function startHost(hostId = uniqueHostId()): Promise<ScriptedHost> {
+  return ScriptedHost.start({ url: RELAY_URL, hostId });
+}
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Подключение к удалённому компьютеру', { exact: true })).toBeVisible();
+}
+
+/** Types the ID and password into the form and taps the connect button; returns the host's "auth". */
+export async function connectThroughForm(page: Page, host: ScriptedHost, password = ''): Promise<SessionMessage> {
+  await page.getByPlaceholder('123 456 789', { exact: true }).fill(host.hostId);
+  if (password !== '') await page.locator('input[type="password"]').fill(password);
+  await page.getByRole('button', { name: 'Подключиться безопасно' }).click();
+  return host.waitFor((message) => message.type === 'auth', 15_000);
+}
+
+/** Connects, accepts, and waits for the connected status in the hint line. */
+export async function connectAndAccept(page: Page, host: ScriptedHost, password = ''): Promise<void> {
+  await connectThroughForm(page, host, password);
+  host.send({ type: 'auth_result', ok: true });
+  await expect(page.getByText(/^Подключено • один палец/)).toBeVisible();
+}
+
+/** Messages the host received of one type, in order. */
+export function received(host: ScriptedHost, type: string): SessionMessage[] {
+  return host.log.filter((message) => message.type === type);
+}
+
+/** The input messages the host received after the given log position, as compact JSON. */
+export function inputsSince(host: ScriptedHost, start: number): string[] {
+  return host.log.slice(start).filter((m) => m.type === 'input').map((m) => JSON.stringify(m));
+}
