@@ -133,12 +133,15 @@ describe('authorisation', () => {
   });
 
   test('input sent while approval is pending does not reach the desktop', async () => {
-    const host = await startHost({ approval: 'auto', approvalDelayMs: 1500, format: 'png' });
+    let approve: (accepted: boolean) => void = () => undefined;
+    const askApproval = () => new Promise<boolean>((resolve) => (approve = resolve));
+    const host = await startHost({ approval: 'key', askApproval, format: 'png' });
     const operator = await Operator.connect(host);
     operator.send(authMessage('secret-1'));
     await operator.waitFor(isType('auth_pending'));
     operator.send(keyMessage('key_down', 'z'));
     await host.waitFor(isType('input'), WAIT_MS);
+    approve(true);
     const [first] = await operator.waitForFrames(1);
 
     const untouchedHost = await startHost({ format: 'png' });

@@ -4,13 +4,9 @@ import type { SessionMessage } from '../../src/protocol/json';
 import { ScriptedHost } from '../../dev/shared/scriptedHost';
 import { RELAY_URL } from './settings';
 
-let nextId = 0;
-
-/** A fresh nine-digit ID per call, unique across the parallel workers of one run. */
+/** A random nine-digit ID: tests of parallel workers share one relay, which takes one registration per ID. */
 export function uniqueHostId(): string {
-  const worker = Number(process.env.TEST_PARALLEL_INDEX ?? 0) % 90;
-  nextId += 1;
-  return String(100_000_000 + worker * 1_000_000 + ((process.pid * 7 + nextId) % 1_000_000)).slice(0, 9);
+  return String(100_000_000 + Math.floor(Math.random() * 900_000_000));
 }
 
 export async function startHost(hostId = uniqueHostId()): Promise<ScriptedHost> {
