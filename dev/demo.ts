@@ -67,7 +67,8 @@ async function ensureWebExport(relayPort: number): Promise<boolean> {
 
   console.log(`Building the web app for relay ${LOOPBACK}:${relayPort} (about half a minute the first time)…`);
   await rm(OUTPUT, { recursive: true, force: true });
-  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', OUTPUT], {
+  // --clear: the bundler's cache would otherwise keep the relay host of an earlier build.
+  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', OUTPUT, '--clear'], {
     EXPO_OFFLINE: '1',
     CI: '1',
     EXPO_PUBLIC_RELAY_HOST: `${LOOPBACK}:${relayPort}`,

@@ -5,7 +5,9 @@ import { performance, type EventLoopUtilization } from 'node:perf_hooks';
 import type { SessionMessage } from '../../src/protocol/json';
 import { MessageType } from '../../src/protocol/sessionNames';
 import { frameSet, screenSize, type FrameSet } from '../frames/benchFrames';
-import { HostLink, type HostLinkSession } from './hostLink';
+import { startDirectHost } from './directHost';
+import { HostLink } from './hostLink';
+import type { SealedSession, SessionHandlers } from './sealedSession';
 
 export type StreamRequest = {
   /** A screen size label of SCREEN_SIZES. */
@@ -45,20 +47,26 @@ type Stream = {
 };
 
 export class BenchHost {
-  private session: HostLinkSession | null = null;
+  private session: SealedSession | null = null;
   private sessionWaiters: (() => void)[] = [];
   private running: Stream | null = null;
   private readonly encoded = new Map<string, EncodedFrames>();
-  private link: HostLink | null = null;
+  private leave: () => Promise<void> = async () => undefined;
 
-  static async start(relayUrl: string, hostId: string): Promise<BenchHost> {
+  /** Through the development relay at relayUrl. */
+  static async throughRelay(relayUrl: string, hostId: string): Promise<BenchHost> {
     const host = new BenchHost();
-    host.link = await HostLink.register(relayUrl, hostId, {
-      onSession: () => undefined,
-      onMessage: (session, message) => host.received(session, message),
-      onSessionEnded: (session) => host.sessionEnded(session),
-    });
+    const link = await HostLink.register(relayUrl, hostId, host.handlers());
+    host.leave = () => link.close();
     return host;
+  }
+
+  /** Answering operators directly on a loopback port, as relay and host in one. */
+  static async direct(port: number, hostId: string): Promise<{ host: BenchHost; url: string }> {
+    const host = new BenchHost();
+    const server = await startDirectHost(port, hostId, host.handlers());
+    host.leave = () => server.close();
+    return { host, url: server.url };
   }
 
   /** Resolves once an operator has been let in; an operator that connects later replaces it. */
@@ -108,10 +116,17 @@ export class BenchHost {
   /** Ends the running stream, if any, and leaves the relay. */
   async stop(): Promise<void> {
     this.running?.fail(new Error('the host is stopping'));
-    await this.link?.close();
+    await this.leave();
   }
 
-  private received(session: HostLinkSession, message: SessionMessage): void {
+  private handlers(): SessionHandlers {
+    return {
+      onMessage: (session, message) => this.received(session, message),
+      onSessionEnded: (session) => this.sessionEnded(session),
+    };
+  }
+
+  private received(session: SealedSession, message: SessionMessage): void {
     if (message.type === MessageType.auth) {
       session.sendText(Buffer.from(JSON.stringify({ type: MessageType.authResult, ok: true })));
       this.session = session;
@@ -121,13 +136,13 @@ export class BenchHost {
     }
   }
 
-  private sessionEnded(session: HostLinkSession): void {
+  private sessionEnded(session: SealedSession): void {
     if (session !== this.session) return;
     this.session = null;
     this.running?.fail(new Error('the operator left during the stream'));
   }
 
-  private acknowledged(session: HostLinkSession, stream: Stream): void {
+  private acknowledged(session: SealedSession, stream: Stream): void {
     stream.acked++;
     const { warmup, frames } = stream.request;
     if (stream.acked === warmup) {
@@ -144,7 +159,7 @@ export class BenchHost {
     this.pump(session, stream);
   }
 
-  private pump(session: HostLinkSession, stream: Stream): void {
+  private pump(session: SealedSession, stream: Stream): void {
     const { warmup, frames, inFlight } = stream.request;
     const { set, imageTails } = stream.frames;
     while (stream.sent < warmup + frames && stream.sent - stream.acked < inFlight) {

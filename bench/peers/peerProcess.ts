@@ -1,7 +1,8 @@
 // A benchmark peer in a process of its own, so that the relay's and the host's work never shares the
 // measured client's event loop. Driven over the IPC channel by peers.ts.
 //   node --import tsx bench/peers/peerProcess.ts relay PORT
-//   node --import tsx bench/peers/peerProcess.ts host RELAY_URL HOST_ID
+//   node --import tsx bench/peers/peerProcess.ts host RELAY_URL HOST_ID   (through the relay)
+//   node --import tsx bench/peers/peerProcess.ts direct PORT HOST_ID      (relay and host in one)
 import { performance, type EventLoopUtilization } from 'node:perf_hooks';
 
 import { startDevRelay } from '../../dev/relay/server';
@@ -26,9 +27,9 @@ async function relayHandlers(port: number): Promise<Record<string, Handler>> {
   };
 }
 
-async function hostHandlers(relayUrl: string, hostId: string): Promise<Record<string, Handler>> {
-  const host = await BenchHost.start(relayUrl, hostId);
+function hostHandlers(host: BenchHost, url: string): Record<string, Handler> {
   return {
+    url: async () => url,
     waitForSession: () => host.waitForSession(),
     prepare: async (args) => {
       await host.frames(String(args.size));
@@ -38,13 +39,23 @@ async function hostHandlers(relayUrl: string, hostId: string): Promise<Record<st
   };
 }
 
+async function handlersFor(role: string, [first, hostId]: string[]): Promise<Record<string, Handler>> {
+  if (role === 'relay') return relayHandlers(Number(first));
+  if (role === 'host') return hostHandlers(await BenchHost.throughRelay(first, hostId), first);
+  if (role === 'direct') {
+    const { host, url } = await BenchHost.direct(Number(first), hostId);
+    return hostHandlers(host, url);
+  }
+  throw new Error(`unknown peer role ${role}`);
+}
+
 function reply(message: PeerReply): void {
   process.send?.(message);
 }
 
 async function main(): Promise<void> {
   const [role, ...rest] = process.argv.slice(2);
-  const handlers = role === 'relay' ? await relayHandlers(Number(rest[0])) : await hostHandlers(rest[0], rest[1]);
+  const handlers = await handlersFor(role, rest);
   process.on('message', (request: PeerRequest) => {
     const handler = handlers[request.command];
     if (!handler) {

@@ -61,41 +61,55 @@ export class PeerProcess {
   }
 }
 
+/** "dev-relay": the development relay between client and host, each in a process of its own.
+ * "direct": one process answers the client as relay and host at once. */
+export type Transport = 'dev-relay' | 'direct';
+
 export type BenchPeers = {
-  readonly relayUrl: string;
+  readonly transport: Transport;
+  /** Where the client connects. */
+  readonly url: string;
   readonly hostId: string;
   waitForSession(): Promise<void>;
   /** Loads (or renders) the frames of a size in the host before anything is timed. */
   prepare(size: string): Promise<void>;
   stream(request: StreamRequest): Promise<StreamResult>;
-  /** Share of the relay's event loop in use since the previous call. */
-  relayLoad(): Promise<number>;
+  /** Share of the relay's event loop in use since the previous call; null without a relay of its own. */
+  relayLoad(): Promise<number | null>;
   stop(): Promise<void>;
 };
 
 export const BENCH_HOST_ID = '271828182';
 
-export async function startPeers(relayPort: number): Promise<BenchPeers> {
-  const relay = await PeerProcess.start(['relay', String(relayPort)]);
-  let host: PeerProcess;
-  let relayUrl: string;
-  try {
-    relayUrl = await relay.call<string>('url');
-    host = await PeerProcess.start(['host', relayUrl, BENCH_HOST_ID]);
-  } catch (error) {
-    await relay.stop();
-    throw error;
-  }
+function hostPeer(transport: Transport, host: PeerProcess, url: string, relay: PeerProcess | null): BenchPeers {
   return {
-    relayUrl,
+    transport,
+    url,
     hostId: BENCH_HOST_ID,
     waitForSession: () => host.call('waitForSession'),
     prepare: (size) => host.call('prepare', { size }),
     stream: (request) => host.call<StreamResult>('stream', request),
-    relayLoad: () => relay.call<number>('load'),
+    relayLoad: async () => (relay ? relay.call<number>('load') : null),
     stop: async () => {
       await host.stop();
-      await relay.stop();
+      await relay?.stop();
     },
   };
+}
+
+/** Port 0 takes a free one; the web export needs a fixed one, as its relay address is built in. */
+export async function startPeers(transport: Transport, port: number): Promise<BenchPeers> {
+  if (transport === 'direct') {
+    const host = await PeerProcess.start(['direct', String(port), BENCH_HOST_ID]);
+    return hostPeer(transport, host, await host.call<string>('url'), null);
+  }
+  const relay = await PeerProcess.start(['relay', String(port)]);
+  try {
+    const url = await relay.call<string>('url');
+    const host = await PeerProcess.start(['host', url, BENCH_HOST_ID]);
+    return hostPeer(transport, host, url, relay);
+  } catch (error) {
+    await relay.stop();
+    throw error;
+  }
 }

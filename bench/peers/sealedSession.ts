@@ -1,0 +1,79 @@
+// The host's end of one end-to-end session, for the benchmark peers: key agreement, and sealed
+// messages written as joined text rather than through JSON.stringify, which on Node 20 costs about
+// 2 ms per 1080p envelope.
+import type WebSocket from 'ws';
+
+import { decodeBase64Strict } from '../../src/protocol/base64';
+import type { SessionMessage } from '../../src/protocol/json';
+import { readSessionMessage } from '../../src/protocol/sessionMessageReader';
+import { AesGcmCipher, X25519KeyExchange, deriveSessionKeys } from '../../src/relay/endToEnd';
+
+const cipher = new AesGcmCipher();
+const keyExchange = new X25519KeyExchange();
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+const SOCKET_OPEN = 1;
+
+/** Writes sealed messages in call order, reads the operator's in arrival order. */
+export class SealedSession {
+  private sendChain: Promise<void> = Promise.resolve();
+  private receiveChain: Promise<void> = Promise.resolve();
+  private readonly envelopeHead: string;
+  ended = false;
+
+  private constructor(
+    readonly sessionId: string,
+    private readonly socket: WebSocket,
+    private readonly sendKey: CryptoKey,
+    private readonly receiveKey: CryptoKey,
+  ) {
+    this.envelopeHead = `{"op":"relay","session_id":${JSON.stringify(sessionId)},"payload":"`;
+  }
+
+  /** Agrees the keys with the operator's public key; returns the session and the host's public key in Base64. */
+  static async open(sessionId: string, socket: WebSocket, clientKey: unknown): Promise<{ session: SealedSession; publicKey: string }> {
+    if (typeof clientKey !== 'string') throw new Error('no client public key');
+    const keyPair = await keyExchange.generateKeyPair();
+    const secret = await keyExchange.sharedSecret(keyPair.privateKey, decodeBase64Strict(clientKey));
+    const keys = await deriveSessionKeys(cipher, secret, sessionId);
+    const publicKey = Buffer.from(await keyExchange.publicKeyBytes(keyPair)).toString('base64');
+    return { session: new SealedSession(sessionId, socket, keys.hostToClient, keys.clientToHost), publicKey };
+  }
+
+  /** Sends a session message given as its UTF-8 JSON text. */
+  sendText(plaintext: Uint8Array): void {
+    this.sendChain = this.sendChain
+      .then(async () => {
+        const payload = await cipher.seal(this.sendKey, plaintext);
+        if (this.ended || this.socket.readyState !== SOCKET_OPEN) return;
+        this.socket.send(this.envelopeHead + Buffer.from(payload.buffer, payload.byteOffset, payload.byteLength).toString('base64') + '"}');
+      })
+      .catch(() => undefined);
+  }
+
+  /** One "payload" from the operator; one that does not open is dropped. */
+  receive(payload: unknown, deliver: (message: SessionMessage) => void): void {
+    this.receiveChain = this.receiveChain
+      .then(async () => {
+        if (typeof payload !== 'string') return;
+        const plaintext = await cipher.open(this.receiveKey, decodeBase64Strict(payload));
+        deliver(readSessionMessage(utf8Decoder.decode(plaintext)));
+      })
+      .catch(() => undefined);
+  }
+}
+
+export type SessionHandlers = {
+  onMessage(session: SealedSession, message: SessionMessage): void;
+  onSessionEnded(session: SealedSession): void;
+};
+
+export type Envelope = { readonly [member: string]: unknown };
+
+export function parseEnvelope(text: string): Envelope | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Envelope) : null;
+  } catch {
+    return null;
+  }
+}
