@@ -20,10 +20,11 @@ export async function openApp(page: Page): Promise<void> {
 
 /** Types the ID and password into the form and taps the connect button; returns the host's "auth". */
 export async function connectThroughForm(page: Page, host: ScriptedHost, password = ''): Promise<SessionMessage> {
+  const start = host.log.length;
   await page.getByPlaceholder('123 456 789', { exact: true }).fill(host.hostId);
   if (password !== '') await page.locator('input[type="password"]').fill(password);
   await page.getByRole('button', { name: 'Подключиться безопасно' }).click();
-  return host.waitFor((message) => message.type === 'auth', 15_000);
+  return host.waitFor((message) => message.type === 'auth' && host.log.indexOf(message) >= start, 15_000);
 }
 
 /** Connects, accepts, and waits for the connected status in the hint line. */
