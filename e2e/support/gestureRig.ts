@@ -8,8 +8,8 @@ import { boxOf, type Box } from './position';
 import { connectAndAccept, openApp, startHost } from './session';
 import type { TouchPoint } from './touch';
 
-export const REMOTE_WIDTH = 1920;
-export const REMOTE_HEIGHT = 1080;
+const REMOTE_WIDTH = 1920;
+const REMOTE_HEIGHT = 1080;
 
 /**
  * A picture of the remote screen's aspect at half its size, so messages stay small: a grid with numbered columns
@@ -67,9 +67,77 @@ export async function connectWithFrame(page: Page): Promise<ConnectedScreen> {
 
 export const drawingArea = (page: Page) => page.getByTestId('remote-screen-area');
 
-/** The frame picture on top (the next frame decodes in a hidden one). */
-export const shownPicture = (page: Page) => drawingArea(page).locator('img').last();
+/** The frame picture: these tests send a single frame, so there is no second, hidden one decoding. */
+export const shownPicture = (page: Page) => drawingArea(page).locator('img').first();
 
 export function pictureBox(page: Page): Promise<Box> {
   return boxOf(shownPicture(page));
+}
+
+/** A point of the drawing area (its own coordinates, origin at its top-left corner) in page coordinates. */
+export async function inArea(page: Page, x: number, y: number): Promise<TouchPoint> {
+  const area = await boxOf(drawingArea(page));
+  return { x: area.x + x, y: area.y + y };
+}
+
+/**
+ * Where the cursor arrow points, in the drawing area's coordinates: its glyph box is placed at the tip minus
+ * (14, 2) before it is turned, so the box's own left and top give the tip exactly.
+ */
+export function cursorTip(page: Page): Promise<TouchPoint> {
+  return drawingArea(page).evaluate((area) => {
+    const glyph = Array.from(area.querySelectorAll<HTMLElement>('[dir="auto"]')).find(
+      (element) => element.style.fontFamily === 'material-community',
+    );
+    const box = glyph?.parentElement;
+    if (!box) throw new Error('no cursor arrow in the drawing area');
+    return { x: parseFloat(box.style.left) + 14, y: parseFloat(box.style.top) + 2 };
+  });
+}
+
+export type InputMessage = SessionMessage & { event: string };
+
+/** The input messages the host received from log position `start` on. */
+export function inputsFrom(host: ScriptedHost, start: number): InputMessage[] {
+  return host.log.slice(start).filter((message): message is InputMessage => message.type === 'input');
+}
+
+export const movesFrom = (host: ScriptedHost, start: number) =>
+  inputsFrom(host, start).filter((message) => message.event === 'move');
+
+export function lastMove(host: ScriptedHost, start: number): { x: number; y: number } {
+  const moves = movesFrom(host, start);
+  const last = moves[moves.length - 1];
+  if (!last) throw new Error('the host received no "move"');
+  return { x: Number(last.x), y: Number(last.y) };
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Resolves once the host has received nothing for `quietMs`: the way to know that a gesture sent nothing more.
+ * The default outlasts the double-tap window, after which a waiting tap would be sent.
+ */
+export async function logSettled(host: ScriptedHost, quietMs = 450, limitMs = 8_000): Promise<void> {
+  const giveUp = Date.now() + limitMs;
+  let length = host.log.length;
+  let quietSince = Date.now();
+  while (Date.now() - quietSince < quietMs) {
+    if (Date.now() > giveUp) throw new Error(`the host kept receiving messages for ${limitMs} ms`);
+    await sleep(25);
+    if (host.log.length !== length) {
+      length = host.log.length;
+      quietSince = Date.now();
+    }
+  }
+}
+
+/** Saves a screenshot meant for people under e2e/artifacts/screenshots/gestures/. */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/artifacts/screenshots/gestures/${name}.png` });
+}
+
+/** Waits until the host has received `count` input messages from log position `start` on. */
+export async function waitForInputs(host: ScriptedHost, start: number, count: number): Promise<void> {
+  await host.waitFor(() => inputsFrom(host, start).length >= count);
 }

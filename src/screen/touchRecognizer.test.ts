@@ -101,7 +101,7 @@ describe('long press', () => {
     [
       'a second finger ends it and starts a two-finger gesture',
       [[A(100, 100)], 400, [A(100, 100), B(200, 100)], [A(100, 100), B(220, 100)], lift],
-      ['press 100,100', 'pressEnd', 'start 150,100', 'update 160,100 x1.2 n2', 'end'],
+      ['press 100,100', 'pressEnd', 'start 150,100', 'update 150,100 x1 n2', 'update 160,100 x1.2 n2', 'end'],
     ],
     ['no long press once the finger moved past the slop', [[A(100, 100)], [A(109, 100)], 1000, lift], ['start 100,100', 'update 109,100 x1 n1', 'end']],
   ])('%s', (_name, steps, expected) => {
@@ -119,22 +119,22 @@ describe('scale gestures', () => {
     [
       'two fingers pinched apart, then lifted one after the other',
       [[A(100, 100)], [A(100, 100), B(200, 100)], [A(100, 100), B(220, 100)], [A(80, 100), B(220, 100)], [A(80, 100)], lift],
-      ['start 150,100', 'update 160,100 x1.2 n2', 'update 150,100 x1.4 n2', 'end', 'start 80,100', 'end'],
+      ['start 150,100', 'update 150,100 x1 n2', 'update 160,100 x1.2 n2', 'update 150,100 x1.4 n2', 'end', 'start 80,100', 'end'],
     ],
     [
       'two fingers moved together: focal travel, scale 1',
       [[A(100, 100), B(200, 100)], [A(100, 130), B(200, 130)], [A(100, 160), B(200, 160)], lift],
-      ['start 150,100', 'update 150,130 x1 n2', 'update 150,160 x1 n2', 'end'],
+      ['start 150,100', 'update 150,100 x1 n2', 'update 150,130 x1 n2', 'update 150,160 x1 n2', 'end'],
     ],
     [
       'a second finger mid-drag restarts at the new centroid',
       [[A(100, 100)], [A(120, 100)], [A(120, 100), B(220, 100)], [A(120, 110), B(220, 110)], [B(220, 110)], [B(230, 110)], lift],
-      ['start 100,100', 'update 120,100 x1 n1', 'end', 'start 170,100', 'update 170,110 x1 n2', 'end', 'start 220,110', 'update 230,110 x1 n1', 'end'],
+      ['start 100,100', 'update 120,100 x1 n1', 'end', 'start 170,100', 'update 170,100 x1 n2', 'update 170,110 x1 n2', 'end', 'start 220,110', 'update 230,110 x1 n1', 'end'],
     ],
     [
       'a third finger restarts with three',
       [[A(0, 0)], [A(20, 0)], [A(20, 0), B(40, 0)], [A(20, 0), B(40, 0), [3, 30, 30]], [A(20, 0), B(40, 0), [3, 30, 60]], lift],
-      ['start 0,0', 'update 20,0 x1 n1', 'end', 'start 30,0', 'end', 'start 30,10', 'update 30,20 x1.755 n3', 'end'],
+      ['start 0,0', 'update 20,0 x1 n1', 'end', 'start 30,0', 'update 30,0 x1 n2', 'end', 'start 30,10', 'update 30,10 x1 n3', 'update 30,20 x1.755 n3', 'end'],
     ],
     ['resting fingers lifted without moving: nothing', [[A(100, 100), B(200, 100)], 1000, [A(100, 100)], 1000, lift, 1000], []],
     ['a cancel ends the scale gesture', [[A(0, 0)], [A(50, 0)], 'cancel', 1000], ['start 0,0', 'update 50,0 x1 n1', 'end']],

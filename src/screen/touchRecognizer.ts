@@ -278,6 +278,7 @@ export class TouchRecognizer<TimerHandle> {
     this.phase = 'scale';
     this.baseSpan = span(this.anchors);
     this.callbacks.onScaleStart(centroid(this.anchors));
+    this.reportBaseline(this.anchors);
     this.reportScale();
   }
 
@@ -286,6 +287,16 @@ export class TouchRecognizer<TimerHandle> {
     this.phase = 'scale';
     this.baseSpan = span(this.touches);
     this.callbacks.onScaleStart(centroid(this.touches));
+    this.reportBaseline(this.touches);
+  }
+
+  /**
+   * Two-finger handling takes its first update as the pinch's and the scroll's starting point; reporting the
+   * fingers' starting positions first keeps the spread and travel made before the slop was crossed.
+   * One finger needs no baseline: the start already holds its position, and an update would send a move.
+   */
+  private reportBaseline(fingers: ReadonlyMap<number, Point>): void {
+    if (fingers.size >= 2) this.callbacks.onScaleUpdate(centroid(fingers), 1, fingers.size);
   }
 
   private reportScale(): void {
