@@ -21,8 +21,15 @@ export type LiveScreen = {
   notices: string[];
 };
 
-/** `stored`: preferences entries present before the screen loads its book. */
-export function createLiveScreen(relayUrl: string, stored: Readonly<Record<string, string>> = {}): LiveScreen {
+/**
+ * `stored`: preferences entries present before the screen loads its book; `prepare` may set the stores
+ * up (make them fail or hang) before the screen first touches them.
+ */
+export function createLiveScreen(
+  relayUrl: string,
+  stored: Readonly<Record<string, string>> = {},
+  prepare: (stores: { preferences: FakeStore; secrets: FakeStore }) => void = () => undefined,
+): LiveScreen {
   const preferences = new FakeStore();
   for (const [key, value] of Object.entries(stored)) preferences.values.set(key, value);
   const secrets = new FakeStore();
@@ -56,6 +63,7 @@ export function createLiveScreen(relayUrl: string, stored: Readonly<Record<strin
     dismissKeyboard: () => undefined,
     now: () => new Date(),
   };
+  prepare({ preferences, secrets });
   const state = new RemoteDesktopState(ports);
   const notices: string[] = [];
   const showNotice = state._notice.bind(state);

@@ -1,10 +1,14 @@
 // The benchmark's host: accepts every operator, lets it in without a password, and streams frames
 // encoded in advance as fast as the client's acks allow, timing the acks as they come back.
+// A cycle of frame envelopes is sealed once per session and size and then sent again and again,
+// so that the host's own work per frame is next to nothing: the client handles a repeated envelope
+// exactly like a fresh one, and what is measured is the client.
 import { performance, type EventLoopUtilization } from 'node:perf_hooks';
 
 import type { SessionMessage } from '../../src/protocol/json';
 import { MessageType } from '../../src/protocol/sessionNames';
 import { frameSet, screenSize, type FrameSet } from '../frames/benchFrames';
+import { frameMessageText } from '../frames/sealedSamples';
 import { startDirectHost } from './directHost';
 import { HostLink } from './hostLink';
 import type { SealedSession, SessionHandlers } from './sealedSession';
@@ -31,12 +35,12 @@ export type StreamResult = {
 /** A stream whose acks stop for this long has failed: the client is gone or stuck. */
 const STALL_LIMIT_MS = 20_000;
 
-/** A frame set ready to go: each picture's frame message, but for its head, already in UTF-8. */
-type EncodedFrames = { set: FrameSet; imageTails: readonly Buffer[] };
+/** Envelopes sealed per session and size: seq runs 1 to this, pictures cycling within. */
+const SEALED_CYCLE = 30;
 
 type Stream = {
   request: StreamRequest;
-  frames: EncodedFrames;
+  envelopes: readonly Buffer[];
   sent: number;
   acked: number;
   startedAt: number;
@@ -48,9 +52,12 @@ type Stream = {
 
 export class BenchHost {
   private session: SealedSession | null = null;
+  /** Counts the operators let in, so that a caller can wait for the next one. */
+  private sessionSerial = 0;
   private sessionWaiters: (() => void)[] = [];
   private running: Stream | null = null;
-  private readonly encoded = new Map<string, EncodedFrames>();
+  private readonly sets = new Map<string, FrameSet>();
+  private readonly sealed = new WeakMap<SealedSession, Map<string, readonly Buffer[]>>();
   private leave: () => Promise<void> = async () => undefined;
 
   /** Through the development relay at relayUrl. */
@@ -69,21 +76,26 @@ export class BenchHost {
     return { host, url: server.url };
   }
 
-  /** Resolves once an operator has been let in; an operator that connects later replaces it. */
-  waitForSession(): Promise<void> {
-    if (this.session && !this.session.closed) return Promise.resolve();
-    return new Promise((resolve) => this.sessionWaiters.push(resolve));
+  /**
+   * Resolves with the serial of the current operator once one with a serial above `after` has been
+   * let in; an operator that connects later replaces the current one.
+   */
+  async waitForSession(after = 0): Promise<number> {
+    while (!(this.session && !this.session.ended && this.sessionSerial > after)) {
+      await new Promise<void>((resolve) => this.sessionWaiters.push(resolve));
+    }
+    return this.sessionSerial;
   }
 
   async stream(request: StreamRequest): Promise<StreamResult> {
     if (this.running) throw new Error('a stream is already running');
     const session = this.session;
-    if (!session || session.closed) throw new Error('no operator is connected');
-    const frames = await this.frames(request.size);
+    if (!session || session.ended) throw new Error('no operator is connected');
+    const envelopes = await this.sealedFrames(session, request.size);
     return new Promise<StreamResult>((resolve, reject) => {
       const stream: Stream = {
         request,
-        frames,
+        envelopes,
         sent: 0,
         acked: 0,
         startedAt: performance.now(),
@@ -104,13 +116,26 @@ export class BenchHost {
     });
   }
 
-  async frames(label: string): Promise<EncodedFrames> {
-    const known = this.encoded.get(label);
+  async frames(label: string): Promise<FrameSet> {
+    const known = this.sets.get(label);
     if (known) return known;
     const set = await frameSet(screenSize(label));
-    const frames = { set, imageTails: set.images.map((image) => Buffer.from(`"image":"${image}"}`, 'latin1')) };
-    this.encoded.set(label, frames);
-    return frames;
+    this.sets.set(label, set);
+    return set;
+  }
+
+  private async sealedFrames(session: SealedSession, label: string): Promise<readonly Buffer[]> {
+    const bySize = this.sealed.get(session) ?? new Map<string, readonly Buffer[]>();
+    this.sealed.set(session, bySize);
+    const known = bySize.get(label);
+    if (known) return known;
+    const set = await this.frames(label);
+    const envelopes: Buffer[] = [];
+    for (let index = 0; index < SEALED_CYCLE; index++) {
+      envelopes.push(await session.seal(Buffer.from(frameMessageText(set, index % set.images.length, index + 1), 'latin1')));
+    }
+    bySize.set(label, envelopes);
+    return envelopes;
   }
 
   /** Ends the running stream, if any, and leaves the relay. */
@@ -128,9 +153,11 @@ export class BenchHost {
 
   private received(session: SealedSession, message: SessionMessage): void {
     if (message.type === MessageType.auth) {
-      session.sendText(Buffer.from(JSON.stringify({ type: MessageType.authResult, ok: true })));
-      this.session = session;
-      for (const wake of this.sessionWaiters.splice(0)) wake();
+      void session.sendText(Buffer.from(JSON.stringify({ type: MessageType.authResult, ok: true }))).then(() => {
+        this.session = session;
+        this.sessionSerial++;
+        for (const wake of this.sessionWaiters.splice(0)) wake();
+      });
     } else if (message.type === MessageType.frameAck && session === this.session && this.running) {
       this.acknowledged(session, this.running);
     }
@@ -161,12 +188,9 @@ export class BenchHost {
 
   private pump(session: SealedSession, stream: Stream): void {
     const { warmup, frames, inFlight } = stream.request;
-    const { set, imageTails } = stream.frames;
     while (stream.sent < warmup + frames && stream.sent - stream.acked < inFlight) {
-      const tail = imageTails[stream.sent % imageTails.length];
+      session.sendSealed(stream.envelopes[stream.sent % stream.envelopes.length]);
       stream.sent++;
-      const head = `{"type":"${MessageType.frame}","width":${set.size.width},"height":${set.size.height},"seq":${stream.sent},`;
-      session.sendText(Buffer.concat([Buffer.from(head, 'latin1'), tail]));
     }
   }
 

@@ -30,7 +30,7 @@ async function relayHandlers(port: number): Promise<Record<string, Handler>> {
 function hostHandlers(host: BenchHost, url: string): Record<string, Handler> {
   return {
     url: async () => url,
-    waitForSession: () => host.waitForSession(),
+    waitForSession: (args) => host.waitForSession(Number(args.after ?? 0)),
     prepare: async (args) => {
       await host.frames(String(args.size));
     },

@@ -70,7 +70,8 @@ export type BenchPeers = {
   /** Where the client connects. */
   readonly url: string;
   readonly hostId: string;
-  waitForSession(): Promise<void>;
+  /** The serial of the operator let in, once it is above `after` (see BenchHost.waitForSession). */
+  waitForSession(after?: number): Promise<number>;
   /** Loads (or renders) the frames of a size in the host before anything is timed. */
   prepare(size: string): Promise<void>;
   stream(request: StreamRequest): Promise<StreamResult>;
@@ -86,7 +87,7 @@ function hostPeer(transport: Transport, host: PeerProcess, url: string, relay: P
     transport,
     url,
     hostId: BENCH_HOST_ID,
-    waitForSession: () => host.call('waitForSession'),
+    waitForSession: (after = 0) => host.call<number>('waitForSession', { after }),
     prepare: (size) => host.call('prepare', { size }),
     stream: (request) => host.call<StreamResult>('stream', request),
     relayLoad: async () => (relay ? relay.call<number>('load') : null),

@@ -1,6 +1,6 @@
 // The host's end of one end-to-end session, for the benchmark peers: key agreement, and sealed
 // messages written as joined text rather than through JSON.stringify, which on Node 20 costs about
-// 2 ms per 1080p envelope.
+// 2 ms per 1080p envelope. Envelopes can be sealed ahead and sent later, as often as wanted.
 import type WebSocket from 'ws';
 
 import { decodeBase64Strict } from '../../src/protocol/base64';
@@ -39,15 +39,22 @@ export class SealedSession {
     return { session: new SealedSession(sessionId, socket, keys.hostToClient, keys.clientToHost), publicKey };
   }
 
-  /** Sends a session message given as its UTF-8 JSON text. */
-  sendText(plaintext: Uint8Array): void {
-    this.sendChain = this.sendChain
-      .then(async () => {
-        const payload = await cipher.seal(this.sendKey, plaintext);
-        if (this.ended || this.socket.readyState !== SOCKET_OPEN) return;
-        this.socket.send(this.envelopeHead + Buffer.from(payload.buffer, payload.byteOffset, payload.byteLength).toString('base64') + '"}');
-      })
-      .catch(() => undefined);
+  /** The "relay" envelope, as the bytes of its text frame, that carries one session message given as UTF-8 JSON. */
+  async seal(plaintext: Uint8Array): Promise<Buffer> {
+    const payload = await cipher.seal(this.sendKey, plaintext);
+    const base64 = Buffer.from(payload.buffer, payload.byteOffset, payload.byteLength).toString('base64');
+    return Buffer.from(this.envelopeHead + base64 + '"}', 'latin1');
+  }
+
+  /** Writes an envelope made by seal(); nothing once the session or the socket has ended. */
+  sendSealed(envelope: Buffer): void {
+    if (!this.ended && this.socket.readyState === SOCKET_OPEN) this.socket.send(envelope, { binary: false });
+  }
+
+  /** Seals and sends one session message after those sent before it; resolves once it is written. */
+  sendText(plaintext: Uint8Array): Promise<void> {
+    this.sendChain = this.sendChain.then(async () => this.sendSealed(await this.seal(plaintext))).catch(() => undefined);
+    return this.sendChain;
   }
 
   /** One "payload" from the operator; one that does not open is dropped. */

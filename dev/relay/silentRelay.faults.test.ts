@@ -8,7 +8,8 @@ import type { AddressInfo, Socket } from 'node:net';
 import { WebSocketServer } from 'ws';
 import { allSocketsClosed, createLiveScreen } from '../../bench/livePorts';
 import { until } from '../../bench/leakProbe';
-import { NO_ANSWER_FROM_HOST, RELAY_TIME_LIMIT_MS } from '../../src/relay/RelayConnection';
+import { RELAY_TIME_LIMIT_MS } from '../../src/relay/RelayConnection';
+import { NO_ANSWER_FROM_HOST, SERVER_NOT_ANSWERING } from '../../src/relay/relayFailures';
 
 const IDLE = 'Не подключено';
 const OPENING = 'Защищённое подключение…';
@@ -69,7 +70,8 @@ async function unanswered(): Promise<SilentServer> {
   const http = createServer();
   const sockets = new Set<Socket>();
   let heard = 0;
-  http.on('upgrade', (_request, socket: Socket) => socket.on('data', (data: Buffer) => (heard += data.length)));
+  // The request itself is what it hears.
+  http.on('upgrade', () => (heard += 1));
   const url = await listen(http, sockets);
   return { url, bytesHeard: () => heard, close: () => shut(http, sockets) };
 }
@@ -82,7 +84,7 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 describe.each<[string, () => Promise<SilentServer>, string]>([
   ['a WebSocket server that never answers "connect"', mute, FAILED + NO_ANSWER_FROM_HOST],
   ['a server that upgrades and then reads nothing, not even the close', deaf, FAILED + NO_ANSWER_FROM_HOST],
-  ['a server that never answers the upgrade', unanswered, FAILED],
+  ['a server that never answers the upgrade', unanswered, FAILED + SERVER_NOT_ANSWERING],
 ])('%s', (_name, start, notice) => {
   test('the attempt waits out the 15 s, fails with its notice, and leaves no socket or timer', async () => {
     const server = await start();
@@ -101,15 +103,15 @@ describe.each<[string, () => Promise<SilentServer>, string]>([
     await connecting;
     expect(screen.state._status).toBe(IDLE);
     expect(screen.state._connection).toBeNull();
-    expect(screen.notices).toHaveLength(1);
-    expect(screen.notices[0].startsWith(notice)).toBe(true);
+    expect(screen.notices).toEqual([notice]);
 
     // A far end that never answers the close: the socket still goes once ws gives up on it.
     jest.advanceTimersByTime(WS_CLOSE_TIMEOUT_MS);
     await until(() => allSocketsClosed(screen), 'the socket to close');
     screen.state.dispose();
+    // The server's own sockets go first, so that any timer still counted is the client's.
+    await server.close();
     await settle();
     expect(jest.getTimerCount()).toBe(0);
-    await server.close();
   });
 });

@@ -20,8 +20,8 @@ describe('a repeated member name whose first value is not a string', () => {
   test('a repeated name "," does not hang the loading', () => {
     const module = path.join(__dirname, 'storedLists.ts');
     const script = `const { parseStoredList } = require(${JSON.stringify(module)}); process.stdout.write(JSON.stringify(parseStoredList(process.argv[1]).map((r) => r.entries)));`;
-    const run = spawnSync(process.execPath, ['--import', 'tsx', '-e', script, '[{",":1,",":"v"}]'], { encoding: 'utf8', timeout: 15_000 });
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '-e', script, '[{",":1,",":"v"}]'], { encoding: 'utf8', timeout: 10_000 });
     expect(run.signal).toBeNull();
     expect(run.stdout).toBe('[[[",","v"]]]');
-  }, 30_000);
+  }, 20_000);
 });

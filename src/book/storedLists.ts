@@ -19,9 +19,12 @@ export function parseStoredList(text: string | null): ComputerRecord[] {
       throw new StoredListError('a member value is not a string');
     }
   }
-  // JSON.parse has vouched for the text and the shape, so the scan below meets only
-  // white space, the array and object punctuation, and strings.
-  return scanObjectsInOrder(text).map(createRecord);
+  // JSON.parse has vouched for the text and supplies the values (the last of a repeated name wins);
+  // the scan only recovers the order of the names, which plain objects lose for integer-like keys.
+  const names = memberNamesInOrder(text);
+  return parsed.map((element: Record<string, string>, index) =>
+    createRecord((names[index] ?? []).map((name) => [name, element[name]] as const)),
+  );
 }
 
 /** Compact JSON text, members in record order, JSON.stringify's string escapes. */
@@ -32,24 +35,17 @@ export function serializeList(records: readonly ComputerRecord[]): string {
   return `[${objects.join(',')}]`;
 }
 
-function scanObjectsInOrder(text: string): [string, string][][] {
-  const objects: [string, string][][] = [];
+/** For each element of a valid JSON array of objects, its member names in order of first appearance. */
+function memberNamesInOrder(text: string): string[][] {
   let at = 0;
   const skipSpace = () => {
     while (at < text.length && ' \t\n\r'.includes(text[at])) at += 1;
   };
-  const next = (): string => {
-    skipSpace();
-    const char = text[at];
-    at += 1;
-    return char;
-  };
   const readString = (): string => {
-    skipSpace();
     const start = at;
     at += 1;
     let escaped = false;
-    while (text[at] !== '"') {
+    while (at < text.length && text[at] !== '"') {
       if (text[at] === '\\') {
         escaped = true;
         at += 1;
@@ -59,25 +55,50 @@ function scanObjectsInOrder(text: string): [string, string][][] {
     at += 1;
     return escaped ? (JSON.parse(text.slice(start, at)) as string) : text.slice(start + 1, at - 1);
   };
-
-  next(); // '['
-  let separator = next(); // '{' or ']'
-  while (separator === '{') {
-    const members: [string, string][] = [];
+  // Calls `each` at every element of the array or member of the object that starts at `at`.
+  const readContainer = (close: string, each: () => void) => {
+    at += 1;
     skipSpace();
-    if (text[at] === '}') {
+    if (text[at] === close) {
       at += 1;
-    } else {
-      let more = true;
-      while (more) {
-        const name = readString();
-        next(); // ':'
-        members.push([name, readString()]);
-        more = next() === ',';
-      }
+      return;
     }
-    objects.push(members);
-    separator = next() === ',' ? next() : ']';
-  }
+    while (at < text.length) {
+      each();
+      skipSpace();
+      const separator = text[at];
+      at += 1;
+      if (separator !== ',') return;
+      skipSpace();
+    }
+  };
+  const skipValue = () => {
+    skipSpace();
+    const char = text[at];
+    if (char === '"') readString();
+    else if (char === '{') readContainer('}', skipMember);
+    else if (char === '[') readContainer(']', skipValue);
+    else while (at < text.length && !',]} \t\n\r'.includes(text[at])) at += 1;
+  };
+  const readMemberName = (): string => {
+    skipSpace();
+    const name = readString();
+    skipSpace();
+    at += 1; // ':'
+    skipValue();
+    return name;
+  };
+  const skipMember = () => {
+    readMemberName();
+  };
+
+  const objects: string[][] = [];
+  skipSpace();
+  readContainer(']', () => {
+    skipSpace();
+    const names = new Set<string>();
+    readContainer('}', () => names.add(readMemberName()));
+    objects.push([...names]);
+  });
   return objects;
 }

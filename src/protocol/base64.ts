@@ -1,5 +1,5 @@
 // Standard Base64 with padding, decoded strictly: the fastest strict decoder the platform offers.
-import { decodeBase64ByTable, encodeBase64ByTable, isStrictBase64 } from './base64Table';
+import { decodeBase64ByTable, encodeBase64ByTable } from './base64Table';
 
 export const INVALID_BASE64 = 'Неверная строка Base64';
 
@@ -7,6 +7,7 @@ const ASCII_WHITE_SPACE = [' ', '\n', '\r', '\t', '\f'];
 
 export type FromBase64 = (text: string, options: { lastChunkHandling: 'strict' }) => Uint8Array;
 export type BufferClass = {
+  byteLength(text: string, encoding: 'utf8'): number;
   from(text: string, encoding: 'base64'): Uint8Array;
   from(bytes: ArrayBufferLike, offset: number, length: number): { toString(encoding: 'base64'): string };
 };
@@ -21,11 +22,56 @@ export function decodeWithFromBase64(text: string, fromBase64: FromBase64): Uint
   }
 }
 
-/** Buffer decodes leniently (white space, URL-safe characters, missing padding), so the text is checked first. */
+/**
+ * Buffer decodes leniently: it skips characters outside its alphabet, stops at the first "=", takes
+ * "-" and "_" for "+" and "/", and reads a character above U+00FF by its low byte. So the text must be
+ * ASCII without "-" and "_", its last group of four must be strict on its own (padding, unused bits),
+ * and it must decode to exactly as many bytes as its length promises: a skipped character or an
+ * early "=" leaves fewer. These few native passes cost far less than a check in JavaScript.
+ */
 export function decodeWithBuffer(text: string, buffer: BufferClass): Uint8Array {
-  if (!isStrictBase64(text)) throw new Error(INVALID_BASE64);
+  if (text === '') return new Uint8Array(0);
+  const lastGroup = text.length % 4 === 0 ? decodeBase64ByTable(text.slice(-4)) : null;
+  if (lastGroup === null || buffer.byteLength(text, 'utf8') !== text.length || text.includes('-') || text.includes('_')) {
+    throw new Error(INVALID_BASE64);
+  }
   const bytes = buffer.from(text, 'base64');
+  if (bytes.byteLength !== (text.length / 4 - 1) * 3 + lastGroup.length) throw new Error(INVALID_BASE64);
   return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
+/**
+ * Standard Base64 with padding has one encoding per byte string, so text is strict Base64 exactly
+ * when it is the canonical encoding of what a lenient decoder makes of it.
+ */
+function decodeCanonically(text: string, decode: (text: string) => Uint8Array, encode: (bytes: Uint8Array) => string): Uint8Array {
+  let bytes: Uint8Array;
+  try {
+    bytes = decode(text);
+  } catch {
+    throw new Error(INVALID_BASE64);
+  }
+  if (encode(bytes) !== text) throw new Error(INVALID_BASE64);
+  return bytes;
+}
+
+/** The globals that react-native-quick-crypto's install() sets on Android, over react-native-quick-base64. */
+export type QuickBase64Globals = {
+  base64ToArrayBuffer(text: string, removeLinebreaks?: boolean): ArrayBuffer;
+  base64FromArrayBuffer(bytes: ArrayBuffer, urlSafe?: boolean): string;
+};
+
+/**
+ * react-native-quick-base64 decodes leniently (missing padding, URL-safe characters, white space,
+ * non-ASCII characters cut to their low byte), so its result is checked against its own encoding.
+ */
+export function decodeWithQuickBase64(text: string, quick: QuickBase64Globals): Uint8Array {
+  return decodeCanonically(
+    text,
+    (input) => new Uint8Array(quick.base64ToArrayBuffer(input, false)),
+    // The decoded bytes fill an ArrayBuffer of their own, so it goes back without a copy.
+    (bytes) => quick.base64FromArrayBuffer(bytes.buffer as ArrayBuffer, false),
+  );
 }
 
 export function decodeWithTable(text: string): Uint8Array {
@@ -34,17 +80,32 @@ export function decodeWithTable(text: string): Uint8Array {
   return bytes;
 }
 
-// Browsers have Uint8Array.fromBase64; Node (tests, dev tools) and an app with a Buffer polyfill have Buffer.
+// Browsers have Uint8Array.fromBase64; Android has react-native-quick-base64's globals once
+// react-native-quick-crypto is installed; Node (tests, dev tools) has Buffer.
 const nativeFromBase64 = (Uint8Array as { fromBase64?: FromBase64 }).fromBase64?.bind(Uint8Array);
 const nativeToBase64 = (Uint8Array.prototype as { toBase64?: (this: Uint8Array) => string }).toBase64;
 const nativeBuffer = (globalThis as { Buffer?: BufferClass }).Buffer;
 
+function platformDecoder(): (text: string) => Uint8Array {
+  if (nativeFromBase64) return (text) => decodeWithFromBase64(text, nativeFromBase64);
+  const quick = globalThis as Partial<QuickBase64Globals>;
+  if (quick.base64ToArrayBuffer && quick.base64FromArrayBuffer) {
+    const globals = quick as QuickBase64Globals;
+    return (text) => decodeWithQuickBase64(text, globals);
+  }
+  if (nativeBuffer) return (text) => decodeWithBuffer(text, nativeBuffer);
+  return decodeWithTable;
+}
+
+// Chosen at the first use rather than at load, so that it does not depend on whether this module
+// happens to load before or after the native install that provides the globals.
+let platformDecode: ((text: string) => Uint8Array) | null = null;
+
 /** Throws on a wrong character, length or padding, on non-zero padding bits, white space and URL-safe characters. */
-export const decodeBase64Strict: (text: string) => Uint8Array = nativeFromBase64
-  ? (text) => decodeWithFromBase64(text, nativeFromBase64)
-  : nativeBuffer
-    ? (text) => decodeWithBuffer(text, nativeBuffer)
-    : decodeWithTable;
+export function decodeBase64Strict(text: string): Uint8Array {
+  platformDecode ??= platformDecoder();
+  return platformDecode(text);
+}
 
 export const encodeBase64: (bytes: Uint8Array) => string = nativeToBase64
   ? (bytes) => nativeToBase64.call(bytes)

@@ -1,11 +1,16 @@
 // Reads incoming session messages with JSON.parse, keeping what JSON.parse loses: the source text
 // of the top-level non-string members, so that 30 is told from 30.0 and a "seq" goes back exactly.
+import { decodeBase64Strict } from './base64';
 import { RawJson, type JsonValue, type SessionMessage } from './json';
 
 const memberSources = new WeakMap<SessionMessage, ReadonlyMap<string, string>>();
 
 /** Parses one message; throws on invalid JSON (exactly where JSON.parse does) and on anything but an object. */
 export function readSessionMessage(text: string): SessionMessage {
+  return readWithLongBase64Member(text) ?? readWhole(text);
+}
+
+function readWhole(text: string): SessionMessage {
   const value: unknown = JSON.parse(text);
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new Error('Сообщение не является объектом JSON');
@@ -14,6 +19,62 @@ export function readSessionMessage(text: string): SessionMessage {
   const sources = scanMemberSources(text);
   if (sources.size > 0) memberSources.set(message, sources);
   return message;
+}
+
+/** A string this long is worth reading apart: a frame's picture. */
+const LONG_STRING = 4096;
+/** Quotes looked at for it before giving up: a frame message has a dozen. */
+const QUOTES_LOOKED_AT = 64;
+
+/**
+ * A frame message is nearly all one Base64 string, which JSON.parse would scan and copy. When a
+ * top-level member's value is a long string of strict Base64 (the alphabet only: no quote, escape or
+ * control character), the message is what the text with that string emptied parses to, with that
+ * member set to a slice of the text, which costs no copy. Emptying such a string changes nothing
+ * else: both texts are valid JSON or neither is. null when the text is not of that shape.
+ */
+function readWithLongBase64Member(text: string): SessionMessage | null {
+  const span = longQuotedSpan(text);
+  if (span === null) return null;
+  const value = text.slice(span.open + 1, span.close);
+  try {
+    decodeBase64Strict(value);
+  } catch {
+    return null;
+  }
+  const emptied = text.slice(0, span.open + 1) + text.slice(span.close);
+  let message: SessionMessage;
+  try {
+    message = readWhole(emptied);
+  } catch {
+    return null;
+  }
+  const member = topLevelMemberWithValueAt(emptied, span.open);
+  if (member === null) return null;
+  Object.defineProperty(message, member, { value, writable: true, enumerable: true, configurable: true });
+  return message;
+}
+
+/** The first two consecutive quotes at least LONG_STRING apart, among the first QUOTES_LOOKED_AT. */
+function longQuotedSpan(text: string): { open: number; close: number } | null {
+  let open = text.indexOf('"');
+  for (let looked = 0; open !== -1 && looked < QUOTES_LOOKED_AT; looked++) {
+    const close = text.indexOf('"', open + 1);
+    if (close === -1) return null;
+    if (close - open > LONG_STRING) return { open, close };
+    open = close;
+  }
+  return null;
+}
+
+/** The name of the top-level member whose value starts at `start`, unless a later member has that name. */
+function topLevelMemberWithValueAt(text: string, start: number): string | null {
+  let found: string | null = null;
+  forEachTopLevelMember(text, (key, valueStart) => {
+    if (valueStart === start) found = key;
+    else if (key === found) found = null;
+  });
+  return found;
 }
 
 /** The exact source text of a top-level number member, as it stood in the message. */
@@ -34,9 +95,19 @@ export function readIntegerMember(message: SessionMessage, member: string): numb
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'number') {
     const lexeme = numberLexeme(message, member);
-    if (lexeme === undefined ? Number.isInteger(value) : INTEGER_LEXEME.test(lexeme)) return value;
+    if (lexeme === undefined ? Number.isSafeInteger(value) : INTEGER_LEXEME.test(lexeme) && fitsInt64(lexeme)) return value;
   }
   throw new Error(`Поле "${member}" должно быть целым числом`);
+}
+
+const INT64_MIN = -(BigInt(2) ** BigInt(63));
+const INT64_MAX = BigInt(2) ** BigInt(63) - BigInt(1);
+
+/** Integers are 64-bit on the wire; a longer one would reach the screen as a rounded, huge or infinite number. */
+function fitsInt64(lexeme: string): boolean {
+  if (lexeme.length < 19) return true;
+  const value = BigInt(lexeme);
+  return value >= INT64_MIN && value <= INT64_MAX;
 }
 
 /** The frame's "seq" as it came, whatever its JSON type; 0 when missing or null. */
@@ -66,19 +137,27 @@ const CLOSE_BRACKET = 0x5d;
  */
 function scanMemberSources(text: string): Map<string, string> {
   const sources = new Map<string, string>();
+  forEachTopLevelMember(text, (key, valueStart, valueEnd) => {
+    if (text.charCodeAt(valueStart) === QUOTE) sources.delete(key);
+    else sources.set(key, text.slice(valueStart, valueEnd));
+  });
+  return sources;
+}
+
+/** Calls visit with each top-level member's name and the extent of its value, in text order. */
+function forEachTopLevelMember(text: string, visit: (key: string, valueStart: number, valueEnd: number) => void): void {
   let position = skipWhiteSpace(text, 0) + 1;
   for (;;) {
     position = skipWhiteSpace(text, position);
-    if (text.charCodeAt(position) === CLOSE_BRACE) return sources;
+    if (text.charCodeAt(position) === CLOSE_BRACE) return;
     const keyEnd = stringEnd(text, position);
     const keySource = text.slice(position, keyEnd);
     const key = keySource.includes('\\') ? (JSON.parse(keySource) as string) : keySource.slice(1, -1);
     const valueStart = skipWhiteSpace(text, skipWhiteSpace(text, keyEnd) + 1);
     const valueEnd = valueEndAt(text, valueStart);
-    if (text.charCodeAt(valueStart) === QUOTE) sources.delete(key);
-    else sources.set(key, text.slice(valueStart, valueEnd));
+    visit(key, valueStart, valueEnd);
     position = skipWhiteSpace(text, valueEnd);
-    if (text.charCodeAt(position) === CLOSE_BRACE) return sources;
+    if (text.charCodeAt(position) === CLOSE_BRACE) return;
     position += 1;
   }
 }

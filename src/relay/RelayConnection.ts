@@ -32,10 +32,14 @@ export class RelayConnection {
   private _sendKey: CryptoKey | null = null;
   private _receiveKey: CryptoKey | null = null;
   private _sessionId: string | null = null;
+  /** The text that the relay's compact "relay" envelopes of this session start with, before the payload. */
+  private _relayEnvelopeHead: string | null = null;
   private _sendChain: Promise<void> = Promise.resolve();
   /** Socket events are handled one after another in arrival order, so that a "relay" right after
    * "paired" waits for the keys and messages reach the screen in the order they came. */
   private _receiveChain: Promise<void> = Promise.resolve();
+  /** Frames in the receive chain that take the general path, any of which may change the keys. */
+  private _framesOnGeneralPath = 0;
   /** close() has been called: nothing more is queued or delivered. */
   private _closing = false;
   /** The channel is over: nothing more is written or delivered, and the socket is closed. */
@@ -70,7 +74,7 @@ export class RelayConnection {
     this._socket = socket;
     this._onMessage = onMessage;
     this._onClosed = onClosed;
-    socket.onmessage = (event: MessageEvent) => this._enqueue(() => this._receive(event.data));
+    socket.onmessage = (event: MessageEvent) => this._arrived(event.data);
     socket.onerror = () => this._enqueue(() => this._end(new Error(CONNECTION_FAILED)));
     socket.onclose = () => this._enqueue(() => this._streamEnded());
   }
@@ -97,9 +101,45 @@ export class RelayConnection {
     await withTimeLimit(this._paired.promise, RELAY_TIME_LIMIT_MS, NO_ANSWER_FROM_HOST);
   }
 
-  private async _receive(frame: unknown): Promise<void> {
+  /**
+   * A frame of this session's compact "relay" envelopes has its decryption started on arrival, so
+   * that it runs while the frames before it are still being handled; it is delivered in its turn.
+   * Every other frame waits for its turn whole.
+   */
+  private _arrived(frame: unknown): void {
+    const opening = this._openOnArrival(frame);
+    if (opening) {
+      this._enqueue(() => this._deliver(opening));
+      return;
+    }
+    this._framesOnGeneralPath++;
+    this._enqueue(() => this._receive(frame));
+  }
+
+  /** Only while no frame queued ahead can change the session or its keys. */
+  private _openOnArrival(frame: unknown): Promise<SessionMessage> | null {
+    if (this._framesOnGeneralPath > 0 || this._ended || this._closing || this._receiveKey === null) return null;
+    const sealed = this._compactRelayPayload(frame);
+    if (sealed === null) return null;
+    const opening = this._open(sealed);
+    // A failure is handled in the frame's turn, by _deliver.
+    opening.catch(() => undefined);
+    return opening;
+  }
+
+  private async _deliver(opening: Promise<SessionMessage>): Promise<void> {
     if (this._ended || this._closing) return;
     try {
+      const message = await opening;
+      if (!this._ended && !this._closing) this._onMessage(message);
+    } catch (failure) {
+      this._end(failure);
+    }
+  }
+
+  private async _receive(frame: unknown): Promise<void> {
+    try {
+      if (this._ended || this._closing) return;
       const envelope = readEnvelope(frame);
       if (envelope.op === 'paired') {
         await this._pair(envelope);
@@ -111,6 +151,25 @@ export class RelayConnection {
       }
     } catch (failure) {
       this._end(failure);
+    } finally {
+      this._framesOnGeneralPath--;
+    }
+  }
+
+  /**
+   * The decoded payload of a frame that is exactly this session's compact "relay" envelope, or null.
+   * A frame of a screen picture is mostly its payload, and JSON.parse would copy and scan all of it
+   * only to hand the same text back. The head matched, the tail '"}' and a payload of strict Base64
+   * (nothing but the Base64 alphabet) make the frame a JSON object with exactly these three members,
+   * so this reads it as JSON.parse would; anything else takes the general path.
+   */
+  private _compactRelayPayload(frame: unknown): Uint8Array | null {
+    const head = this._relayEnvelopeHead;
+    if (head === null || typeof frame !== 'string' || !frame.startsWith(head) || !frame.endsWith('"}')) return null;
+    try {
+      return decodeBase64Strict(frame.slice(head.length, -2));
+    } catch {
+      return null;
     }
   }
 
@@ -122,6 +181,7 @@ export class RelayConnection {
   private async _pair(envelope: Envelope): Promise<void> {
     const sessionId = stringMember(envelope, 'session_id');
     this._sessionId = sessionId;
+    this._relayEnvelopeHead = `{"op":"relay","session_id":${JSON.stringify(sessionId)},"payload":"`;
     const hostPublicKey = decodeBase64Strict(stringMember(envelope, 'server_public_key'));
     if (hostPublicKey.length !== PUBLIC_KEY_LENGTH) throw new Error('Неверный открытый ключ удалённого компьютера');
     if (this._keyPair === null) throw new Error('Ключи соединения ещё не созданы');
@@ -134,7 +194,10 @@ export class RelayConnection {
   }
 
   private async _decrypt(payload: string): Promise<SessionMessage> {
-    const sealed = decodeBase64Strict(payload);
+    return this._open(decodeBase64Strict(payload));
+  }
+
+  private async _open(sealed: Uint8Array): Promise<SessionMessage> {
     if (this._receiveKey === null) throw new Error('Ключ сеанса ещё не согласован');
     const plaintext = await this._cipher.open(this._receiveKey, sealed);
     return readSessionMessage(utf8Decoder.decode(plaintext));

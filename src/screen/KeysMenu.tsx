@@ -16,6 +16,10 @@ export function KeysMenu({ onAction, color }: Props) {
 
   return (
     <Menu
+      // A fresh menu for every opening. Mounted closed, Paper's menu starts a hide animation that, driven
+      // from JavaScript as on the web, only ends once the menu is first drawn: it then closes the menu that
+      // has just opened, and the menu never opens again.
+      key={open ? 'open' : 'closed'}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"

@@ -62,7 +62,7 @@ const stored: fc.Arbitrary<Stored> = fc.oneof(
   }),
   fc.jsonValue({ maxDepth: 3 }).map((value) => ({ text: JSON.stringify(value), records: null })),
   fc.array(fc.dictionary(text, fc.oneof(text, fc.integer(), fc.constant(null), fc.boolean()), { maxKeys: 3 }), { maxLength: 3 }).map((value) => ({ text: JSON.stringify(value), records: null })),
-  fc.constant({ text: null, records: [] }),
+  fc.constant<Stored>({ text: null, records: [] }),
 );
 
 async function loadedScreen(saved: Stored, history: Stored) {

@@ -143,6 +143,23 @@ function integerOf(member: Member | undefined): number | undefined | 'invalid' {
   return INTEGER.test(member[1]) ? Number(member[1]) : 'invalid';
 }
 
+/** The screen right after "auth" went out. */
+function authorisingModel(): Model {
+  return {
+    live: true,
+    status: CHECKING,
+    connecting: true,
+    remote: { width: 1, height: 1 },
+    image: { width: 1, height: 1 },
+    frame: null,
+    acks: [],
+    history: [],
+    notices: [],
+    sentDisconnect: false,
+    countdown: null,
+  };
+}
+
 function endSession(model: Model): void {
   model.live = false;
   model.status = IDLE;
@@ -285,19 +302,7 @@ test('random session messages: each has the effect its rules give, and the scree
   await fc.assert(
     fc.asyncProperty(fc.array(fc.tuple(step, delta), { minLength: 1, maxLength: 10 }), async (steps) => {
       const { state, attempt, notices } = await authorisingScreen();
-      const model: Model = {
-        live: true,
-        status: CHECKING,
-        connecting: true,
-        remote: { width: 1, height: 1 },
-        image: { width: 1, height: 1 },
-        frame: null,
-        acks: [],
-        history: [],
-        notices: [],
-        sentDisconnect: false,
-        countdown: null,
-      };
+      const model = authorisingModel();
       let timersLeft: number;
       try {
         checkSteps(steps, state, attempt, notices, model);
@@ -321,26 +326,26 @@ function checkSteps(
   model: Model,
 ): void {
   const channel = attempt.channel;
-      for (const [current, move] of steps) {
-        deliver(attempt, messageText(current));
-        apply(model, current);
-        jest.advanceTimersByTime(current.waitMs);
-        advance(model, current.waitMs);
+  for (const [current, move] of steps) {
+    deliver(attempt, messageText(current));
+    apply(model, current);
+    jest.advanceTimersByTime(current.waitMs);
+    advance(model, current.waitMs);
 
-        expectOneOfTheFourStates(state);
-        expect(state._connection !== null).toBe(model.live);
-        expect({ status: state._status, connecting: state._connecting }).toEqual({ status: model.status, connecting: model.connecting });
-        expect({ width: state._remoteWidth, height: state._remoteHeight }).toEqual(model.remote);
-        expect({ width: state._imageWidth, height: state._imageHeight }).toEqual(model.image);
-        expect(state._frame === null ? null : Array.from(state._frame.bytes)).toEqual(model.frame);
-        expect(channel.sent.filter((sent) => sent.type === 'frame_ack').map((sent) => writeJsonText(sent))).toEqual(model.acks);
-        expect(state._history.map((record) => record.entries.find(([name]) => name === 'result')?.[1])).toEqual(model.history);
-        expect(notices).toEqual(model.notices);
-        expectFiniteGeometry(state, move);
-      }
-      for (const sent of channel.sent.filter((message) => message.type === 'input')) {
-        expect(Number.isInteger(sent.x) && Number.isInteger(sent.y) && Number(sent.x) >= 0 && Number(sent.y) >= 0).toBe(true);
-      }
-      expect(channel.sent.some((sent) => sent.type === 'disconnect')).toBe(model.sentDisconnect);
-      expect(channel.closed).toBe(model.sentDisconnect);
+    expectOneOfTheFourStates(state);
+    expect(state._connection !== null).toBe(model.live);
+    expect({ status: state._status, connecting: state._connecting }).toEqual({ status: model.status, connecting: model.connecting });
+    expect({ width: state._remoteWidth, height: state._remoteHeight }).toEqual(model.remote);
+    expect({ width: state._imageWidth, height: state._imageHeight }).toEqual(model.image);
+    expect(state._frame === null ? null : Array.from(state._frame.bytes)).toEqual(model.frame);
+    expect(channel.sent.filter((sent) => sent.type === 'frame_ack').map((sent) => writeJsonText(sent))).toEqual(model.acks);
+    expect(state._history.map((record) => record.entries.find(([name]) => name === 'result')?.[1])).toEqual(model.history);
+    expect(notices).toEqual(model.notices);
+    expectFiniteGeometry(state, move);
+  }
+  for (const sent of channel.sent.filter((message) => message.type === 'input')) {
+    expect(Number.isInteger(sent.x) && Number.isInteger(sent.y) && Number(sent.x) >= 0 && Number(sent.y) >= 0).toBe(true);
+  }
+  expect(channel.sent.some((sent) => sent.type === 'disconnect')).toBe(model.sentDisconnect);
+  expect(channel.closed).toBe(model.sentDisconnect);
 }
