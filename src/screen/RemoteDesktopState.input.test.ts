@@ -1,18 +1,8 @@
 import { writeJsonText } from '../protocol/jsonText';
-import { RemoteDesktopState } from './RemoteDesktopState';
-import { createFakePorts, flush } from './testing/fakePorts';
+import { flush, openAuthorisingScreen } from './testing/fakePorts';
 
 async function connected() {
-  const fake = createFakePorts();
-  const state = new RemoteDesktopState(fake.ports);
-  state.initialise();
-  state.idEditedByUser('123456789');
-  await flush();
-  const connecting = state.connect();
-  await flush();
-  await fake.attempts[0].succeed();
-  await connecting;
-  const channel = fake.attempts[0].channel;
+  const { fake, state, channel } = await openAuthorisingScreen();
   channel.sent = [];
   state._remoteWidth = 1920;
   state._remoteHeight = 1080;

@@ -4,10 +4,9 @@
 // four connection states, every size and the cursor are finite, and pointer messages stay in range.
 import * as fc from 'fast-check';
 import { writeJsonText } from '../protocol/jsonText';
-import { readSessionMessage } from '../protocol/sessionMessageReader';
 import { computeDesktopLayout } from './desktopLayout';
-import { RemoteDesktopState } from './RemoteDesktopState';
-import { createFakePorts, flush, type PendingAttempt } from './testing/fakePorts';
+import type { RemoteDesktopState } from './RemoteDesktopState';
+import { deliverAsChannel, openAuthorisingScreen, type PendingAttempt } from './testing/fakePorts';
 
 const SEED = 20261229;
 const IDLE = 'Не подключено';
@@ -246,16 +245,7 @@ function advance(model: Model, ms: number): void {
 // ---- the screen ----
 
 async function authorisingScreen() {
-  const fake = createFakePorts();
-  const state = new RemoteDesktopState(fake.ports);
-  state.initialise();
-  state.idEditedByUser('123456789');
-  await flush();
-  const connecting = state.connect();
-  await flush();
-  const attempt = fake.attempts[0];
-  await attempt.succeed();
-  await connecting;
+  const { fake, state, attempt } = await openAuthorisingScreen();
   const notices: string[] = [];
   const showNotice = state._notice.bind(state);
   state._notice = (text: string) => {
@@ -265,14 +255,7 @@ async function authorisingScreen() {
   return { fake, state, attempt, notices };
 }
 
-/** The channel's rule: a failure of the message callback ends the channel. */
-function deliver(attempt: PendingAttempt, text: string): void {
-  try {
-    attempt.onMessage(readSessionMessage(text));
-  } catch {
-    attempt.onClosed();
-  }
-}
+const deliver = deliverAsChannel;
 
 function expectOneOfTheFourStates(state: RemoteDesktopState): void {
   const connection = state._connection !== null;

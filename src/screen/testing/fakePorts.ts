@@ -1,5 +1,7 @@
 // In-memory ports for driving the screen state in tests.
 import type { SessionMessage } from '../../protocol/json';
+import { readSessionMessage } from '../../protocol/sessionMessageReader';
+import { RemoteDesktopState } from '../RemoteDesktopState';
 import type { KeyValueStore, RelayChannel, ScreenPorts } from '../screenPorts';
 
 export class FakeChannel implements RelayChannel {
@@ -106,4 +108,29 @@ export function createFakePorts() {
 /** Lets pending promise continuations run (works under fake timers too). */
 export async function flush(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** A screen state over fake ports whose attempt to "123456789" has been paired: it waits for the host's answer. */
+export async function openAuthorisingScreen(password?: string) {
+  const fake = createFakePorts();
+  const state = new RemoteDesktopState(fake.ports);
+  state.initialise();
+  state.idEditedByUser('123 456 789');
+  await flush();
+  if (password !== undefined) state.passwordEditedByUser(password);
+  const connecting = state.connect();
+  await flush();
+  const attempt = fake.attempts[0];
+  await attempt.succeed();
+  await connecting;
+  return { fake, state, attempt, channel: attempt.channel };
+}
+
+/** Hands a host message to the screen as the relay channel does: a failure of the callback ends the channel. */
+export function deliverAsChannel(attempt: PendingAttempt, text: string): void {
+  try {
+    attempt.onMessage(readSessionMessage(text));
+  } catch {
+    attempt.onClosed();
+  }
 }
