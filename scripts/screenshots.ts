@@ -5,16 +5,55 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { CHROMIUM_ARGS, PHONE_CONTEXT, chromiumExecutablePath } from '../e2e/support/browser';
 import globalSetup from '../e2e/support/globalSetup';
-import { WEB_URL } from '../e2e/support/settings';
+import { RELAY_URL, WEB_URL } from '../e2e/support/settings';
+import { startSimulatedHost, type SimulatedHostOptions } from '../dev/host/simulatedHost';
 
-/** Brings the page to what the picture should show; the picture is taken when it returns. */
-type Scene = (page: Page) => Promise<void>;
+/** Brings the page to what the picture should show; the picture is taken when it returns, then `cleanUp` runs. */
+type Scene = (page: Page) => Promise<{ cleanUp?: () => Promise<void> } | void>;
+
+async function openForm(page: Page): Promise<void> {
+  await page.goto(WEB_URL);
+  await page.getByText('Подключение к удалённому компьютеру', { exact: true }).waitFor();
+}
+
+/** Connects the page to a fresh simulated host; resolves once `ready` holds. */
+async function connected(page: Page, options: Partial<SimulatedHostOptions>, ready: (page: Page) => Promise<void>) {
+  const id = String(100_000_000 + Math.floor(Math.random() * 900_000_000));
+  const host = await startSimulatedHost({ relayUrl: RELAY_URL, id, password: 'screens', ...options });
+  await openForm(page);
+  await page.getByPlaceholder('123 456 789', { exact: true }).fill(id);
+  await page.locator('input[type="password"]').fill('screens');
+  await page.getByRole('button', { name: 'Подключиться безопасно' }).click();
+  await ready(page);
+  return { cleanUp: () => host.stop() };
+}
+
+const firstFrame = async (page: Page) => {
+  await page.getByText(/^Подключено • /).waitFor();
+  await page.getByTestId('remote-screen-area').locator('img').first().waitFor();
+  await page.waitForTimeout(800);
+};
 
 const SCENES: Record<string, Scene> = {
-  form: async (page) => {
-    await page.goto(WEB_URL);
-    await page.getByText('Подключение к удалённому компьютеру', { exact: true }).waitFor();
-  },
+  form: openForm,
+  countdown: (page) =>
+    connected(page, { approval: 'auto', approvalTimeoutSeconds: 20, approvalDelayMs: 60_000 }, async () => {
+      await page.getByText(/^Запрос на подключение отправлен • осталось \d+ с/).waitFor();
+    }),
+  connected: (page) => connected(page, {}, firstFrame),
+  fullscreen: (page) =>
+    connected(page, {}, async () => {
+      await firstFrame(page);
+      await page.getByLabel('На весь экран').click();
+      await page.getByLabel('Выйти из полноэкранного режима').waitFor();
+    }),
+  textSheet: (page) =>
+    connected(page, {}, async () => {
+      await firstFrame(page);
+      await page.getByLabel('Отправить текст').click();
+      await page.getByTestId('remote-send-text').waitFor();
+      await page.waitForTimeout(1000);
+    }),
 };
 
 const OUTPUT_DIR = path.resolve(__dirname, '../e2e/artifacts/screenshots');
@@ -34,9 +73,10 @@ async function main(requested: string[]): Promise<void> {
       const context = await browser.newContext({ ...PHONE_CONTEXT, deviceScaleFactor: 1 });
       try {
         const page = await context.newPage();
-        await SCENES[name](page);
+        const scene = await SCENES[name](page);
         const file = path.join(OUTPUT_DIR, `${name}.png`);
         await page.screenshot({ path: file, animations: 'disabled' });
+        await scene?.cleanUp?.();
         console.log(path.relative(process.cwd(), file));
       } finally {
         await context.close();
