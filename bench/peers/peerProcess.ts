@@ -70,6 +70,8 @@ async function main(): Promise<void> {
       (error: unknown) => reply({ id: request.id, error: error instanceof Error ? error.message : String(error) }),
     );
   });
+  // The benchmark is gone (it ended or was stopped): so is its peer.
+  process.once('disconnect', () => process.exit());
   reply({ id: 0, result: 'ready' });
 }
 

@@ -147,6 +147,8 @@ export class RemoteDesktopState implements GestureTarget {
       wake();
     }
     this._pendingSleeps.clear();
+    this._saveDialog?.finish(null);
+    this._textSheet?.();
     this.notices.dispose();
     this._idController.release();
     this._passwordController.release();
@@ -179,7 +181,7 @@ export class RemoteDesktopState implements GestureTarget {
   }
 
   async connect(): Promise<void> {
-    if (this._connecting || this._connection) return;
+    if (this._disposed || this._connecting || this._connection) return;
     this._ports.dismissKeyboard();
     const id = this.targetId();
     if (!NINE_DIGITS.test(id)) {

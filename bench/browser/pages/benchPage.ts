@@ -48,7 +48,8 @@ async function ceiling(envelopes: string[], keyBase64: string, repetitions: numb
   };
 }
 
-export type DrawMode = 'createImageBitmap' | 'ImageDecoder';
+/** 'none': frames are taken in and acknowledged but not shown, which times the channel alone. */
+export type DrawMode = 'createImageBitmap' | 'ImageDecoder' | 'none';
 
 type VideoFrameLike = CanvasImageSource & { close(): void };
 type ImageDecoderLike = { decode(): Promise<{ image: VideoFrameLike }>; close(): void };
@@ -71,6 +72,7 @@ class MinimalDisplay {
   }
 
   take(picture: Uint8Array): void {
+    if (this.mode === 'none') return;
     this.newest = picture;
     if (!this.busy) void this.drawNewest();
   }
