@@ -7,6 +7,8 @@ import path from 'node:path';
 export type Goal =
   /** value / ceiling must reach this (rates: higher is better). */
   | { kind: 'ratioAtLeast'; ratio: number }
+  /** value / ceiling must not exceed this (costs against a reference: lower is better). */
+  | { kind: 'ratioAtMost'; ratio: number }
   /** value must stay below this, in the figure's unit. */
   | { kind: 'below'; limit: number }
   /** value must not exceed this, in the figure's unit. */
@@ -17,6 +19,7 @@ export type Figure = {
   name: string;
   value: number;
   unit: string;
+  /** What the value is held against: a ceiling measured in the same run, or for a cost its reference. */
   ceiling?: number;
   goal?: Goal;
   /** How it was measured, or what limits it. */
@@ -31,6 +34,7 @@ export function judge(figure: Figure): JudgedFigure {
   const goal = figure.goal;
   let met: boolean | null = null;
   if (goal?.kind === 'ratioAtLeast') met = ratio !== null && ratio >= goal.ratio;
+  else if (goal?.kind === 'ratioAtMost') met = ratio !== null && ratio <= goal.ratio;
   else if (goal?.kind === 'below') met = figure.value < goal.limit;
   else if (goal?.kind === 'atMost') met = figure.value <= goal.limit;
   return { ...figure, ratio, met };
@@ -48,11 +52,12 @@ function formatNumber(value: number): string {
 function goalText(goal: Goal | undefined): string {
   if (!goal) return '';
   if (goal.kind === 'ratioAtLeast') return `ratio ≥ ${goal.ratio}`;
+  if (goal.kind === 'ratioAtMost') return `ratio ≤ ${goal.ratio}`;
   return `${goal.kind === 'below' ? '<' : '≤'} ${formatNumber(goal.limit)}`;
 }
 
 export function formatTable(figures: readonly JudgedFigure[]): string {
-  const header = ['section', 'figure', 'value', 'ceiling', 'ratio', 'goal', 'met', 'note'];
+  const header = ['section', 'figure', 'value', 'ceiling/ref.', 'ratio', 'goal', 'met', 'note'];
   const rows = figures.map((figure) => [
     figure.section,
     figure.name,

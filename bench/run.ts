@@ -25,7 +25,7 @@ const NODE_SECTIONS: Partial<Record<Section, SectionRunner>> = {
 };
 
 /** Runs the chosen sections; a failing section is recorded and the others still run. */
-export async function runBench(options: BenchOptions, log: (line: string) => void = () => undefined): Promise<BenchRun> {
+export async function runBench(options: BenchOptions, log: (line: string) => void = () => undefined, resultsDir = RESULTS_DIR): Promise<BenchRun> {
   const startedAt = new Date().toISOString();
   log('Preparing frames…');
   const sets = await Promise.all(SCREEN_SIZES.map((size) => frameSet(screenSize(size.label))));
@@ -60,7 +60,7 @@ export async function runBench(options: BenchOptions, log: (line: string) => voi
     figures: figures.map(judge),
     failures,
   };
-  return { record, file: await writeRunRecord(RESULTS_DIR, record) };
+  return { record, file: await writeRunRecord(resultsDir, record) };
 }
 
 async function main(): Promise<void> {

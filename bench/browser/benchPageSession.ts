@@ -10,6 +10,8 @@ type PageWindow = { benchPage: BenchPage };
 
 export type BenchPageSession = {
   ceiling(envelopes: string[], key: string, repetitions: number): Promise<Record<string, number>>;
+  readerCost(texts: string[], repetitions: number): Promise<{ reader: number; parse: number }>;
+  startRawReceiver(url: string): Promise<void>;
   startMinimal(url: string, hostId: string, rect: { width: number; height: number }, mode: DrawMode): Promise<void>;
   startPaints(): Promise<void>;
   stopPaints(): Promise<PaintStats>;
@@ -23,6 +25,8 @@ export async function openBenchPage(browser: Browser, serverUrl: string): Promis
   return {
     ceiling: (envelopes, key, repetitions) =>
       page.evaluate(([e, k, r]) => (window as unknown as PageWindow).benchPage.ceiling(e, k, r), [envelopes, key, repetitions] as const),
+    readerCost: (texts, repetitions) => page.evaluate(([t, r]) => (window as unknown as PageWindow).benchPage.readerCost(t, r), [texts, repetitions] as const),
+    startRawReceiver: (url) => page.evaluate((u) => (window as unknown as PageWindow).benchPage.startRawReceiver(u), url),
     startMinimal: (url, hostId, rect, mode) =>
       page.evaluate(([u, h, r, m]) => (window as unknown as PageWindow).benchPage.startMinimal(u, h, r, m), [url, hostId, rect, mode] as const),
     startPaints: () => page.evaluate(() => (window as unknown as PageWindow).benchPage.paints.start()),

@@ -9,7 +9,7 @@ import type { FrameSet } from '../frames/benchFrames';
 import { startPeers, type BenchPeers } from '../peers/peers';
 import type { Figure, RunRecord } from '../report';
 import { openAppSession } from './appSession';
-import { browserCeilings, browserIntakeFigures, type BrowserCeiling } from './browserIntake';
+import { appIntakeRates, browserCeilings, browserIntakeFigures, channelAloneRates, type BrowserCeiling } from './browserIntake';
 import { browserMemoryFigures } from './browserMemory';
 import { launchChromium } from './chromium';
 import { appDisplayRun, displayFigures, minimalDisplayRun, type DisplayRun } from './display';
@@ -38,20 +38,20 @@ async function runSections(rig: Rig, sections: readonly Section[], log: (line: s
   const wants = (section: Section) => sections.includes(section);
   const displaySet = sets.find((set) => set.size.label === DISPLAY_SIZE) ?? sets[0];
 
+  // No operator yet: the pages that time the ceilings do not connect to the host.
   let ceilings: Map<string, BrowserCeiling> | null = null;
-  if (wants('browser-intake')) ceilings = await attempt('browser-intake ceilings', () => browserCeilings(browser, serverUrl, sets, options.amounts.primitiveRepetitions));
+  if (wants('browser-intake')) ceilings = await attempt('browser-intake ceilings', () => browserCeilings(browser, serverUrl, sets, options));
 
+  // The app's page is the operator.
   let serial = 0;
+  let appRates: Map<string, number> | null = null;
   let appDisplay: DisplayRun | null = null;
   let area: { width: number; height: number } | null = null;
   if (wants('browser-intake') || wants('display') || wants('browser-memory')) {
     const app = await openAppSession(browser, serverUrl + '/', probe, peers, serial);
     serial = app.serial;
     try {
-      if (wants('browser-intake') && ceilings) {
-        const known = ceilings;
-        figures.push(...((await attempt('browser-intake', () => browserIntakeFigures(peers, sets, known, options))) ?? []));
-      }
+      if (wants('browser-intake')) appRates = await attempt('browser-intake', () => appIntakeRates(peers, sets, options));
       if (wants('display')) {
         appDisplay = await attempt('display (app)', () => appDisplayRun(app, peers, displaySet, options));
         area = await app.drawingArea();
@@ -62,6 +62,12 @@ async function runSections(rig: Rig, sections: readonly Section[], log: (line: s
     }
   }
 
+  // The benchmark's own pages are the operators, one after another.
+  if (ceilings && appRates) {
+    const alone = await attempt('browser-intake (channel alone)', () => channelAloneRates(browser, serverUrl, peers, sets, options, serial));
+    if (alone) serial = alone.serial;
+    figures.push(...browserIntakeFigures(sets, ceilings, appRates, alone?.rates ?? null, options));
+  }
   if (appDisplay && area) {
     const drawingArea = area;
     const bitmap = await attempt('display (minimal page)', () => minimalDisplayRun(browser, serverUrl, peers, displaySet, drawingArea, 'createImageBitmap', options, serial));

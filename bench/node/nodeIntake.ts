@@ -5,7 +5,7 @@ import { type FrameSet } from '../frames/benchFrames';
 import { startPeers, type BenchPeers, type Transport } from '../peers/peers';
 import type { Figure } from '../report';
 import { connectNodeClient } from './nodeClient';
-import { nodePrimitiveCeiling } from './nodePrimitives';
+import { nodePrimitiveCeiling, nodeReaderCost } from './nodePrimitives';
 
 const SECTION = 'intake (Node)';
 
@@ -45,8 +45,18 @@ export async function nodeIntakeFigures(options: BenchOptions, sets: readonly Fr
       });
     }
   });
-  // For comparison: the development relay between them, which re-serialises every envelope.
   const reference = sets.find((set) => set.size.label === '1080p') ?? sets[0];
+  const reader = await nodeReaderCost(reference, amounts.primitiveRepetitions);
+  figures.push({
+    section: SECTION,
+    name: `session reader on a ${reference.size.label} frame message, against JSON.parse`,
+    value: reader.reader,
+    unit: 'ms',
+    ceiling: reader.parse,
+    goal: { kind: 'ratioAtMost', ratio: 1.25 },
+    note: 'readSessionMessage keeps the number lexemes; the reference is JSON.parse of the same text',
+  });
+  // For comparison: the development relay between them, which re-serialises every envelope.
   await withClient('dev-relay', [reference], async (peers) => {
     const { label } = reference.size;
     await peers.relayLoad();

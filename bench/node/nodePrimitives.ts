@@ -1,8 +1,9 @@
 // The ceiling of frame intake in Node: each raw primitive of the pipeline timed alone on the same
 // frames, with Node's own (lenient) Base64, summed.
 import { encodedImageSize } from '../../src/protocol/encodedImageSize';
+import { readSessionMessage } from '../../src/protocol/sessionMessageReader';
 import type { FrameSet } from '../frames/benchFrames';
-import { sealedSamples } from '../frames/sealedSamples';
+import { frameMessageText, sealedSamples } from '../frames/sealedSamples';
 import { medianMs } from '../stats';
 
 export type PrimitiveCeiling = {
@@ -39,4 +40,13 @@ export async function nodePrimitiveCeiling(set: FrameSet, repetitions: number): 
   };
   const totalMs = Object.values(steps).reduce((sum, ms) => sum + ms, 0);
   return { steps, totalMs, framesPerSecond: 1000 / totalMs };
+}
+
+/** The session reader against JSON.parse on the same frame message texts, median milliseconds. */
+export async function nodeReaderCost(set: FrameSet, repetitions: number): Promise<{ reader: number; parse: number }> {
+  const texts = set.images.map((_image, index) => frameMessageText(set, index, index + 1));
+  return {
+    reader: await medianMs(texts, repetitions, readSessionMessage),
+    parse: await medianMs(texts, repetitions, (text) => JSON.parse(text)),
+  };
 }

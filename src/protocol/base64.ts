@@ -101,10 +101,33 @@ function platformDecoder(): (text: string) => Uint8Array {
 // happens to load before or after the native install that provides the globals.
 let platformDecode: ((text: string) => Uint8Array) | null = null;
 
+/** The decoding of the text checked last by isStrictBase64Kept, for the one decodeBase64Strict that asks for it next. */
+let kept: { text: string; bytes: Uint8Array } | null = null;
+
 /** Throws on a wrong character, length or padding, on non-zero padding bits, white space and URL-safe characters. */
 export function decodeBase64Strict(text: string): Uint8Array {
+  const keptNow = kept;
+  if (keptNow !== null && keptNow.text === text) {
+    kept = null;
+    return keptNow.bytes;
+  }
   platformDecode ??= platformDecoder();
   return platformDecode(text);
+}
+
+/**
+ * Whether the text is strict Base64. Checking means decoding, so the bytes are kept for the next
+ * decodeBase64Strict of the same text, which then costs nothing and is the only one to get them:
+ * the session reader checks a frame's picture this way just before the frame intake decodes it.
+ */
+export function isStrictBase64Kept(text: string): boolean {
+  try {
+    const bytes = decodeBase64Strict(text);
+    kept = { text, bytes };
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export const encodeBase64: (bytes: Uint8Array) => string = nativeToBase64

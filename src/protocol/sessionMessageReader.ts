@@ -1,6 +1,6 @@
 // Reads incoming session messages with JSON.parse, keeping what JSON.parse loses: the source text
 // of the top-level non-string members, so that 30 is told from 30.0 and a "seq" goes back exactly.
-import { decodeBase64Strict } from './base64';
+import { isStrictBase64Kept } from './base64';
 import { RawJson, type JsonValue, type SessionMessage } from './json';
 
 const memberSources = new WeakMap<SessionMessage, ReadonlyMap<string, string>>();
@@ -37,11 +37,7 @@ function readWithLongBase64Member(text: string): SessionMessage | null {
   const span = longQuotedSpan(text);
   if (span === null) return null;
   const value = text.slice(span.open + 1, span.close);
-  try {
-    decodeBase64Strict(value);
-  } catch {
-    return null;
-  }
+  if (!isStrictBase64Kept(value)) return null;
   const emptied = text.slice(0, span.open + 1) + text.slice(span.close);
   let message: SessionMessage;
   try {

@@ -14,18 +14,18 @@ import {
 
 type SlotEvent = (slot: Slot, source: string) => void;
 
-type SlotPictureProps = {
+// The rectangle comes apart into numbers: the view passes a new rectangle object at every rebuild,
+// and a picture must render again only when something it shows has changed, not at every frame.
+type SlotPictureProps = ImageRect & {
   slot: Slot;
   source: string;
   hidden: boolean;
-  rect: ImageRect;
   onDecoded: SlotEvent;
   onFailed: SlotEvent;
 };
 
 const SlotPicture = memo(function SlotPicture(props: SlotPictureProps) {
-  const { slot, source, hidden, rect, onDecoded, onFailed } = props;
-  const { left, top, width, height } = rect;
+  const { slot, source, hidden, left, top, width, height, onDecoded, onFailed } = props;
   const imageSource = useMemo(() => ({ uri: source }), [source]);
   const style = useMemo(
     () => [styles.picture, { left, top, width, height }, hidden && styles.hidden],
@@ -80,7 +80,7 @@ function FramePictureView({ frame, rect }: { frame: EncodedFrame; rect: ImageRec
               slot={slot}
               source={slotSource}
               hidden={slot !== withArrival.front}
-              rect={rect}
+              {...rect}
               onDecoded={onDecoded}
               onFailed={onFailed}
             />

@@ -5,7 +5,7 @@
 import { encodedImageSize } from '../../../src/protocol/encodedImageSize';
 import type { SessionMessage } from '../../../src/protocol/json';
 import { authMessage, frameAckMessage } from '../../../src/protocol/messages';
-import { frameAckSeq } from '../../../src/protocol/sessionMessageReader';
+import { frameAckSeq, readSessionMessage } from '../../../src/protocol/sessionMessageReader';
 import { RelayConnection } from '../../../src/relay/RelayConnection';
 import { createPaintSampler } from './paintSampler';
 
@@ -14,13 +14,16 @@ const nativeFromBase64 = (Uint8Array as unknown as { fromBase64: FromBase64 }).f
 const fromBase64 = (text: string) => nativeFromBase64.call(Uint8Array, text);
 const NONCE = 12;
 
+/** Runs a step this often per sample: performance.now() in a page ticks in tenths of a millisecond. */
+const BATCH = 10;
+
+/** The median over samples of the mean time of one step in a batch, in milliseconds. */
 async function medianMs<T>(inputs: readonly T[], repetitions: number, step: (input: T) => unknown): Promise<number> {
   const times: number[] = [];
-  for (let index = 0; index < repetitions; index++) {
-    const input = inputs[index % inputs.length];
+  for (let sample = 0; sample * BATCH < repetitions; sample++) {
     const start = performance.now();
-    await step(input);
-    times.push(performance.now() - start);
+    for (let index = 0; index < BATCH; index++) await step(inputs[(sample * BATCH + index) % inputs.length]);
+    times.push((performance.now() - start) / BATCH);
   }
   times.sort((a, b) => a - b);
   return times[Math.ceil(times.length / 2) - 1];
@@ -46,6 +49,20 @@ async function ceiling(envelopes: string[], keyBase64: string, repetitions: numb
     'image Base64 (fromBase64)': await medianMs(images, repetitions, fromBase64),
     'header read': await medianMs(pictures, repetitions, encodedImageSize),
   };
+}
+
+/** The session reader against JSON.parse on the same frame message texts. */
+async function readerCost(texts: string[], repetitions: number): Promise<{ reader: number; parse: number }> {
+  return {
+    reader: await medianMs(texts, repetitions, readSessionMessage),
+    parse: await medianMs(texts, repetitions, (text) => JSON.parse(text)),
+  };
+}
+
+/** Takes every message and answers each with one short text: the browser's own receive rate. */
+function startRawReceiver(url: string): void {
+  const socket = new WebSocket(url);
+  socket.onmessage = () => socket.send('a');
 }
 
 /** 'none': frames are taken in and acknowledged but not shown, which times the channel alone. */
@@ -135,6 +152,8 @@ function stopMinimal(): void {
 
 const benchPage = {
   ceiling,
+  readerCost,
+  startRawReceiver,
   startMinimal,
   stopMinimal,
   paints: createPaintSampler(() => (display && display.drawn > 0 ? display.drawn : null)),

@@ -1,0 +1,88 @@
+// The native decoders are lenient in their own ways; wrapped, each must refuse and accept exactly
+// what the table-driven decoder does, also on text that aliases valid Base64 byte by byte.
+import * as fc from 'fast-check';
+
+import { decodeBase64Strict, decodeWithBuffer, decodeWithQuickBase64, decodeWithTable, isStrictBase64Kept, type BufferClass, type QuickBase64Globals } from './base64';
+
+/** Behaves as react-native-quick-base64 over simdutf: UTF-16 units cut to their low byte, ASCII white
+ * space skipped, missing padding and URL-safe characters accepted, a line feed refused. */
+const quickBase64Like: QuickBase64Globals = {
+  base64ToArrayBuffer: (text) => {
+    if (text.includes('\n')) throw new Error('Input is not valid base64-encoded data');
+    const lowBytes = Array.from(text, (char) => String.fromCharCode(char.charCodeAt(0) & 0xff)).join('');
+    const bytes = Buffer.from(lowBytes.replace(/[\t\f\r ]/g, ''), 'base64');
+    return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+  },
+  base64FromArrayBuffer: (bytes) => Buffer.from(bytes).toString('base64'),
+};
+
+const wrapped: [string, (text: string) => Uint8Array][] = [
+  ['Buffer', (text) => decodeWithBuffer(text, Buffer as unknown as BufferClass)],
+  ['react-native-quick-base64', (text) => decodeWithQuickBase64(text, quickBase64Like)],
+];
+
+function outcome(decode: () => Uint8Array): string {
+  try {
+    return Buffer.from(decode()).toString('hex');
+  } catch {
+    return 'refused';
+  }
+}
+
+// Characters that the native decoders skip, alias or stop at: white space, NUL, URL-safe ones, "=",
+// Latin-1 and wider letters whose low byte is a Base64 letter ("Ł" is 0x141), a lone surrogate.
+const tricky = fc.constantFrom('A', 'Q', 'g', 'w', '8', '+', '/', '=', '-', '_', ' ', '\n', '\t', '\u0000', 'é', 'Ł', 'Ā', '\ud800');
+
+describe.each(wrapped)('%s, wrapped', (_name, decode) => {
+  test('agrees with the table-driven decoder on arbitrary near-Base64 text', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: tricky, maxLength: 16 }), (text) => {
+        expect(outcome(() => decode(text))).toBe(outcome(() => decodeWithTable(text)));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  test('refuses valid Base64 with one character replaced, and decodes the original', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ minLength: 1, maxLength: 40 }), fc.nat(), tricky, (bytes, at, replacement) => {
+        const valid = Buffer.from(bytes).toString('base64');
+        const index = at % valid.length;
+        const changed = valid.slice(0, index) + replacement + valid.slice(index + 1);
+        expect(outcome(() => decode(changed))).toBe(outcome(() => decodeWithTable(changed)));
+        expect(outcome(() => decode(valid))).toBe(Buffer.from(bytes).toString('hex'));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
+
+describe('isStrictBase64Kept', () => {
+  test.each([
+    ['QUJD', true],
+    ['QUI', false],
+    ['QU JD', false],
+    ['', true],
+  ])('%p is strict Base64: %p', (text, strict) => {
+    expect(isStrictBase64Kept(text)).toBe(strict);
+  });
+
+  test('the next decoding of the checked text gets the bytes, and only that one', () => {
+    const text = Buffer.from('a picture').toString('base64');
+    expect(isStrictBase64Kept(text)).toBe(true);
+    const first = decodeBase64Strict(text);
+    const second = decodeBase64Strict(text);
+    expect(Buffer.from(first).toString()).toBe('a picture');
+    expect(Buffer.from(second).toString()).toBe('a picture');
+    expect(second).not.toBe(first);
+  });
+
+  test('a check of another text replaces what was kept', () => {
+    const one = Buffer.from('one').toString('base64');
+    const two = Buffer.from('two').toString('base64');
+    isStrictBase64Kept(one);
+    isStrictBase64Kept(two);
+    expect(Buffer.from(decodeBase64Strict(one)).toString()).toBe('one');
+    expect(Buffer.from(decodeBase64Strict(two)).toString()).toBe('two');
+  });
+});
