@@ -5,9 +5,16 @@ import { RawJson, type JsonValue, type SessionMessage } from './json';
 
 const memberSources = new WeakMap<SessionMessage, ReadonlyMap<string, string>>();
 
+/**
+ * Engines that have Uint8Array.fromBase64 parse JSON strings at gigabytes per second (Chromium: 0.12 ms
+ * for a 1080p frame message, where checking its picture's Base64 takes 0.4 ms); Node 20 takes 0.67 ms,
+ * five times its Base64 check. So a long Base64 member is read apart only where that engine is missing.
+ */
+const readsLongBase64Apart = typeof (Uint8Array as { fromBase64?: unknown }).fromBase64 !== 'function';
+
 /** Parses one message; throws on invalid JSON (exactly where JSON.parse does) and on anything but an object. */
 export function readSessionMessage(text: string): SessionMessage {
-  return readWithLongBase64Member(text) ?? readWhole(text);
+  return (readsLongBase64Apart ? readWithLongBase64Member(text) : null) ?? readWhole(text);
 }
 
 function readWhole(text: string): SessionMessage {
