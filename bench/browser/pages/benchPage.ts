@@ -15,7 +15,7 @@ const fromBase64 = (text: string) => nativeFromBase64.call(Uint8Array, text);
 const NONCE = 12;
 
 /** Runs a step this often per sample: performance.now() in a page ticks in tenths of a millisecond. */
-const BATCH = 10;
+const BATCH = 25;
 
 /** The median over samples of the mean time of one step in a batch, in milliseconds. */
 async function medianMs<T>(inputs: readonly T[], repetitions: number, step: (input: T) => unknown): Promise<number> {
