@@ -5,8 +5,6 @@ const NOT_BASE64 = 255;
 const SEXTETS = new Uint8Array(128).fill(NOT_BASE64);
 for (let index = 0; index < ALPHABET.length; index++) SEXTETS[ALPHABET.charCodeAt(index)] = index;
 
-const OUTSIDE_ALPHABET = /[^A-Za-z0-9+/=]/;
-
 function sextetAt(text: string, index: number): number {
   const code = text.charCodeAt(index);
   return code < 128 ? SEXTETS[code] : NOT_BASE64;
@@ -22,15 +20,6 @@ function hasZeroPaddingBits(text: string, padding: number): boolean {
   if (padding === 0) return true;
   const last = sextetAt(text, text.length - padding - 1);
   return (last & (padding === 2 ? 0x0f : 0x03)) === 0;
-}
-
-/** Whole groups of four, the alphabet only, '=' only as one or two final characters, unused bits zero. */
-export function isStrictBase64(text: string): boolean {
-  if (text.length % 4 !== 0 || OUTSIDE_ALPHABET.test(text)) return false;
-  const padding = paddingLength(text);
-  const firstPad = text.indexOf('=');
-  if (firstPad !== -1 && firstPad !== text.length - padding) return false;
-  return hasZeroPaddingBits(text, padding);
 }
 
 /** The bytes of strict Base64 text, or null when the text is not strict Base64. */
