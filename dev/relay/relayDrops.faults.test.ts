@@ -80,7 +80,8 @@ class FaultyProxy {
     const pair = { client, relay };
     this.pairs.add(pair);
     const seen = new Map<string, number>();
-    const early: RawData[] = [];
+    // Held until the relay side opens, with their kind: a text frame resent as binary is a malformed envelope.
+    const early: { data: RawData; isBinary: boolean }[] = [];
     const pass = (direction: Direction, data: RawData, isBinary: boolean) => {
       const target = direction === 'toRelay' ? relay : client;
       const op = isBinary ? null : opOf(data.toString());
@@ -90,13 +91,13 @@ class FaultyProxy {
       const cutHere = cut !== null && cut.direction === direction && cut.op === op && cut.nth === seen.get(key);
       if (!cutHere || cut.forward) {
         if (target.readyState === WebSocket.OPEN) target.send(data, { binary: isBinary });
-        else if (direction === 'toRelay') early.push(data);
+        else if (direction === 'toRelay') early.push({ data, isBinary });
       }
       if (cutHere) this.sever(pair);
     };
     client.on('message', (data, isBinary) => pass('toRelay', data, isBinary));
     relay.on('message', (data, isBinary) => pass('toClient', data, isBinary));
-    relay.on('open', () => early.splice(0).forEach((data) => relay.send(data)));
+    relay.on('open', () => early.splice(0).forEach(({ data, isBinary }) => relay.send(data, { binary: isBinary })));
     client.on('close', () => relay.close());
     relay.on('close', () => client.close());
     for (const socket of [client, relay]) socket.on('error', () => undefined);

@@ -133,6 +133,8 @@ export class HostSession {
 
 export class HostChannel {
   private readonly sessions = new Map<string, HostSession>();
+  /** Pairings still deriving their keys, with the reason once the relay ended them meanwhile. */
+  private readonly pairings = new Map<string, { endedFor: string | null }>();
   private readonly registration = new Completion();
   private confirmed = false;
 
@@ -206,28 +208,44 @@ export class HostChannel {
       case HostOp.relay:
         this.sessions.get(sessionId)?.receive(envelope.payload);
         return;
-      case HostOp.closed:
-        this.sessions.get(sessionId)?.end(typeof envelope.message === 'string' ? envelope.message : 'the operator closed the session');
+      case HostOp.closed: {
+        const reason = typeof envelope.message === 'string' ? envelope.message : 'the operator closed the session';
+        const pairing = this.pairings.get(sessionId);
+        if (pairing) pairing.endedFor = reason;
+        this.sessions.get(sessionId)?.end(reason);
         return;
+      }
     }
   }
 
   private pairingRequest(sessionId: string, clientKeyText: unknown): PairingRequest {
     const clientPublicKey = typeof clientKeyText === 'string' ? safeDecode(clientKeyText) : new Uint8Array(0);
+    const pairing = { endedFor: null as string | null };
+    this.pairings.set(sessionId, pairing);
     return {
       sessionId,
       clientPublicKey,
       accept: async (handlers) => {
-        const keyPair = await keyExchange.generateKeyPair();
-        const secret = await keyExchange.sharedSecret(keyPair.privateKey, clientPublicKey);
-        const keys = await deriveSessionKeys(cipher, secret, sessionId);
-        const session = new HostSession(sessionId, this, keys.hostToClient, keys.clientToHost, handlers);
-        this.sessions.set(sessionId, session);
-        const publicKey = encodeBase64(await keyExchange.publicKeyBytes(keyPair));
-        this.write({ op: HostOp.accept, session_id: sessionId, server_public_key: publicKey });
-        return session;
+        try {
+          const keyPair = await keyExchange.generateKeyPair();
+          const secret = await keyExchange.sharedSecret(keyPair.privateKey, clientPublicKey);
+          const keys = await deriveSessionKeys(cipher, secret, sessionId);
+          const publicKey = encodeBase64(await keyExchange.publicKeyBytes(keyPair));
+          const session = new HostSession(sessionId, this, keys.hostToClient, keys.clientToHost, handlers);
+          // The operator may have gone before the session existed; its "closed" found no session then.
+          if (pairing.endedFor !== null) {
+            session.end(pairing.endedFor);
+            return session;
+          }
+          this.sessions.set(sessionId, session);
+          this.write({ op: HostOp.accept, session_id: sessionId, server_public_key: publicKey });
+          return session;
+        } finally {
+          this.pairings.delete(sessionId);
+        }
       },
       refuse: (message) => {
+        this.pairings.delete(sessionId);
         this.write(message === undefined ? { op: HostOp.refuse, session_id: sessionId } : { op: HostOp.refuse, session_id: sessionId, message });
       },
     };
@@ -239,6 +257,7 @@ export class HostChannel {
       this.registration.fail(new Error('the relay closed the connection'));
       return;
     }
+    for (const pairing of this.pairings.values()) pairing.endedFor = 'the host connection ended';
     for (const session of [...this.sessions.values()]) session.end('the host connection ended');
     this.options.onDisconnected?.();
   }
