@@ -10,10 +10,10 @@ import WebSocket, { WebSocketServer, type RawData } from 'ws';
 import { allSocketsClosed, createLiveScreen, framesAcked, type LiveScreen } from '../../bench/livePorts';
 import { handleGrowth, openHandles, socketListeners, trackTimers, until, type TimerTracker } from '../../bench/leakProbe';
 import { startSimulatedHost, type SimulatedHost } from '../host/simulatedHost';
+import { startDevRelay, type DevRelay } from './server';
 
 // Each case waits on real sockets and a host that renders; on a loaded machine that can pass Jest's 5 s default.
 jest.setTimeout(30_000);
-import { startDevRelay, type DevRelay } from './server';
 
 const IDLE = 'Не подключено';
 const ACCEPTED = 'Подключено';
