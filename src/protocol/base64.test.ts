@@ -4,7 +4,7 @@ import { decodeBase64Strict, decodeWithBuffer, decodeWithFromBase64, decodeWithT
 import { encodeBase64ByTable } from './base64Table';
 
 // Node has no Uint8Array.fromBase64; this stand-in behaves as Chromium's strict mode does: it skips
-// ASCII white space and is otherwise strict, so the white-space check in front of it is what is tested.
+// ASCII white space and is otherwise strict, so the white-space check after it is what is tested.
 const chromiumLikeFromBase64 = (text: string) => decodeWithTable(text.replace(/[\t\n\f\r ]/g, ''));
 
 const decoders: [string, (text: string) => Uint8Array][] = [
@@ -30,6 +30,9 @@ describe.each(decoders)('strict Base64 through %s', (_name, decode) => {
     ['a leading tab', '\tQUJDQUJ'],
     ['a trailing carriage return', 'QUJDQUJ\r'],
     ['a form feed', 'QU\fJDQUJ'],
+    ['white space in a group of four', 'QUJD    '],
+    ['four kinds of white space spread out', 'QU\tJD\nQU\rJD\f'],
+    ['white space after the padding', 'QQ==\n\n\n\n'],
     ['URL-safe characters', 'ab-_'],
     ['a non-ASCII letter', 'QUJé'],
     ['a NUL', 'QUJ\u0000'],

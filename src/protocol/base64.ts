@@ -3,8 +3,6 @@ import { decodeBase64ByTable, encodeBase64ByTable } from './base64Table';
 
 export const INVALID_BASE64 = 'Неверная строка Base64';
 
-const ASCII_WHITE_SPACE = [' ', '\n', '\r', '\t', '\f'];
-
 export type FromBase64 = (text: string, options: { lastChunkHandling: 'strict' }) => Uint8Array;
 export type BufferClass = {
   byteLength(text: string, encoding: 'utf8'): number;
@@ -12,14 +10,21 @@ export type BufferClass = {
   from(bytes: ArrayBufferLike, offset: number, length: number): { toString(encoding: 'base64'): string };
 };
 
-/** Uint8Array.fromBase64 in strict mode still skips ASCII white space, so that is refused first. */
+/**
+ * Uint8Array.fromBase64 in strict mode still skips ASCII white space. Strict mode also wants whole
+ * groups of four, so skipped characters come in fours and leave at least one byte fewer than the
+ * text's length promises: one length comparison instead of a scan of the text per white-space character.
+ */
 export function decodeWithFromBase64(text: string, fromBase64: FromBase64): Uint8Array {
-  if (ASCII_WHITE_SPACE.some((space) => text.includes(space))) throw new Error(INVALID_BASE64);
+  let bytes: Uint8Array;
   try {
-    return fromBase64(text, { lastChunkHandling: 'strict' });
+    bytes = fromBase64(text, { lastChunkHandling: 'strict' });
   } catch {
     throw new Error(INVALID_BASE64);
   }
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  if (text.length % 4 !== 0 || bytes.length !== (text.length / 4) * 3 - padding) throw new Error(INVALID_BASE64);
+  return bytes;
 }
 
 /**

@@ -6,10 +6,12 @@ import { VERSION_LABEL_COLOR } from '../app/theme';
 import { CardsStrip } from './CardsStrip';
 import type { RemoteDesktopState } from './RemoteDesktopState';
 import { ScreenText } from './screenText';
+import { useEveryRebuild } from './useScreenState';
 
 const appIcon = require('../../assets/morvelinta_icon.png');
 
 export function ConnectionForm({ state }: { state: RemoteDesktopState }) {
+  useEveryRebuild(state);
   const insets = useSafeAreaInsets();
   const connecting = state._connecting;
   return (

@@ -1,21 +1,25 @@
-// The one screen: binds the screen state to its views and to the system back action.
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+// The one screen: binds the screen state to its views and to the system back action. The page itself
+// reads only what decides which views are shown, so frames render the remote screen alone.
+import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { onImmersiveLeftOutside } from '../platform/systemUi';
 import { ConnectionForm } from './ConnectionForm';
-import { gestureCallbacksFor } from './gestureBindings';
-import { GestureSurface } from './GestureSurface';
+import { LiveRemoteScreen } from './LiveRemoteScreen';
 import { NoticeBar } from './NoticeBar';
 import { RemoteDesktopState } from './RemoteDesktopState';
-import { RemoteScreenView } from './RemoteScreenView';
 import { RemoteTextInputSheet } from './RemoteTextInputSheet';
 import { SaveComputerDialog } from './SaveComputerDialog';
 import type { ScreenPorts } from './screenPorts';
 import { SessionAppBar } from './SessionAppBar';
+import { useScreenValue } from './useScreenState';
 
 export function RemoteDesktopPage({ createPorts }: { createPorts: () => ScreenPorts }) {
   const [state] = useState(() => new RemoteDesktopState(createPorts()));
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const connected = useScreenValue(state, (screen) => screen._connection !== null);
+  const fullscreen = useScreenValue(state, (screen) => screen._fullscreen);
+  const textSheetOpen = useScreenValue(state, (screen) => screen._textSheet !== null);
+  const saveDialog = useScreenValue(state, (screen) => screen._saveDialog);
+  const notice = useScreenValue(state, (screen) => screen.notices.current);
 
   useEffect(() => {
     state.initialise();
@@ -31,32 +35,13 @@ export function RemoteDesktopPage({ createPorts }: { createPorts: () => ScreenPo
     };
   }, [state]);
 
-  const gestures = useMemo(() => gestureCallbacksFor(state), [state]);
+  const dismissNotice = useCallback((serial: number) => state.notices.dismissCurrent(serial), [state]);
 
   return (
     <View style={styles.screen}>
-      {state._fullscreen ? null : <SessionAppBar state={state} />}
-      <View style={styles.body}>
-        {state._connection ? (
-          <RemoteScreenView
-            status={state._status}
-            fullscreen={state._fullscreen}
-            frame={state._frame}
-            imageWidth={state._imageWidth}
-            imageHeight={state._imageHeight}
-            scale={state._scale}
-            pan={state._pan}
-            cursor={state._cursor}
-            onLayout={(layout) => state.setLayout(layout)}
-            onExitFullscreen={() => void state._setFullscreen(false)}
-            onResetZoom={() => state._resetDesktopView()}
-            gestureSurface={<GestureSurface callbacks={gestures} />}
-          />
-        ) : (
-          <ConnectionForm state={state} />
-        )}
-      </View>
-      {state._textSheet ? (
+      {fullscreen ? null : <SessionAppBar state={state} connected={connected} />}
+      <View style={styles.body}>{connected ? <LiveRemoteScreen state={state} /> : <ConnectionForm state={state} />}</View>
+      {textSheetOpen ? (
         <RemoteTextInputSheet
           onSendText={state.typeRemoteText}
           onKey={(key) => state.sendKeyPress(key)}
@@ -64,12 +49,12 @@ export function RemoteDesktopPage({ createPorts }: { createPorts: () => ScreenPo
         />
       ) : null}
       <SaveComputerDialog
-        visible={state._saveDialog !== null}
-        initialName={state._saveDialog?.request.name ?? ''}
-        initialComment={state._saveDialog?.request.comment ?? ''}
+        visible={saveDialog !== null}
+        initialName={saveDialog?.request.name ?? ''}
+        initialComment={saveDialog?.request.comment ?? ''}
         onClose={(result) => state.finishSaveDialog(result)}
       />
-      <NoticeBar notices={state.notices} />
+      <NoticeBar notice={notice} onDismiss={dismissNotice} />
     </View>
   );
 }

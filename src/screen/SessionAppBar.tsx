@@ -16,13 +16,13 @@ function Action({ icon, title, onPress }: { icon: string; title: string; onPress
   );
 }
 
-export function SessionAppBar({ state }: { state: RemoteDesktopState }) {
+export function SessionAppBar({ state, connected }: { state: RemoteDesktopState; connected: boolean }) {
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
       <View style={styles.title}>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel={ScreenText.logoLabel} accessibilityRole="image" />
       </View>
-      {state._connection ? (
+      {connected ? (
         <>
           <Action icon="fullscreen" title={ScreenText.fullscreenAction} onPress={() => void state._setFullscreen(true)} />
           <KeysMenu color={APP_BAR_FOREGROUND} onAction={(value) => state.sendRemoteAction(value)} />

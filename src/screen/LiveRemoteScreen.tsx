@@ -1,0 +1,28 @@
+// The remote screen view fed from the screen state: the only part of the screen that follows every picture and cursor move.
+import { useMemo } from 'react';
+import { gestureCallbacksFor } from './gestureBindings';
+import { GestureSurface } from './GestureSurface';
+import type { RemoteDesktopState } from './RemoteDesktopState';
+import { RemoteScreenView } from './RemoteScreenView';
+import { useRebuildPerDisplayFrame } from './useScreenState';
+
+export function LiveRemoteScreen({ state }: { state: RemoteDesktopState }) {
+  useRebuildPerDisplayFrame(state);
+  const gestureSurface = useMemo(() => <GestureSurface callbacks={gestureCallbacksFor(state)} />, [state]);
+  return (
+    <RemoteScreenView
+      status={state._status}
+      fullscreen={state._fullscreen}
+      frame={state._frame}
+      imageWidth={state._imageWidth}
+      imageHeight={state._imageHeight}
+      scale={state._scale}
+      pan={state._pan}
+      cursor={state._cursor}
+      onLayout={(layout) => state.setLayout(layout)}
+      onExitFullscreen={() => void state._setFullscreen(false)}
+      onResetZoom={() => state._resetDesktopView()}
+      gestureSurface={gestureSurface}
+    />
+  );
+}

@@ -1,0 +1,40 @@
+// Binds views to the screen state. A view that reads little renders again only when that has changed:
+// frames rebuild the state many times a second, and the rest of the screen must not pay for them.
+import { useCallback, useSyncExternalStore } from 'react';
+import type { RemoteDesktopState } from './RemoteDesktopState';
+
+/** What `select` reads from the state, kept current; a new value (by Object.is) renders again. */
+export function useScreenValue<T>(state: RemoteDesktopState, select: (state: RemoteDesktopState) => T): T {
+  const read = () => select(state);
+  return useSyncExternalStore(state.subscribe, read, read);
+}
+
+/** Renders again at every rebuild: for views that read much of the state. */
+export function useEveryRebuild(state: RemoteDesktopState): void {
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+}
+
+/**
+ * Renders again at the next display frame after any rebuild, with the newest state: for the view that
+ * every picture and cursor move changes. Frames can come faster than the display shows them, and a
+ * render in the frame's own turn would hold up its acknowledgement and the frames queued behind it.
+ */
+export function useRebuildPerDisplayFrame(state: RemoteDesktopState): void {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      let pending: number | null = null;
+      const stop = state.subscribe(() => {
+        pending ??= requestAnimationFrame(() => {
+          pending = null;
+          listener();
+        });
+      });
+      return () => {
+        if (pending !== null) cancelAnimationFrame(pending);
+        stop();
+      };
+    },
+    [state],
+  );
+  useSyncExternalStore(subscribe, state.getVersion, state.getVersion);
+}
