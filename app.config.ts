@@ -1,10 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
-import { register } from 'tsx/cjs/api';
+import { require as requireTypeScript } from 'tsx/cjs/api';
 
 // The relay setting is checked by the very code the app uses, loaded through tsx.
-const unregister = register();
-const { DEFAULT_RELAY_HOST, relayUrlForHost } = require('./src/relay/relayEndpoint') as typeof import('./src/relay/relayEndpoint');
-unregister();
+const { DEFAULT_RELAY_HOST, relayUrlForHost } = requireTypeScript(
+  './src/relay/relayEndpoint',
+  __filename,
+) as typeof import('./src/relay/relayEndpoint');
 
 // Fails the build, not the running app, when the relay setting is not a bare host.
 relayUrlForHost(process.env.EXPO_PUBLIC_RELAY_HOST || DEFAULT_RELAY_HOST);

@@ -297,6 +297,22 @@ test('a history card saves its own ID, and saving the ID again edits its one rec
   expect(await cardIds(page)).toEqual([second, first]);
 });
 
+test('a tap on "Сохранить ID" just after a dialog closed opens the next dialog', async ({ page }) => {
+  await openApp(page);
+  const controls = form(page);
+  const save = dialog(page);
+  await controls.idField.fill(uniqueHostId());
+  const saveIdAt = await centerOf(controls.saveIdButton);
+  await tapElement(page, controls.saveIdButton);
+  await expect(save.title).toBeVisible();
+
+  // The button lies under the dialog: the second tap comes while a fading dialog would still be there.
+  await tap(page, await centerOf(save.cancelButton));
+  await tap(page, saveIdAt);
+  await expect(save.title).toBeVisible();
+  await expect(save.nameField).toBeFocused();
+});
+
 test.describe('the save dialog saves nothing when', () => {
   const closings: { name: string; typedName: string; close: (page: Page) => Promise<void> }[] = [
     { name: 'the name is blank', typedName: '   ', close: (page) => tapElement(page, dialog(page).saveButton) },

@@ -142,6 +142,25 @@ test.describe('keys-and-actions menu', () => {
     await fence(host, frame);
     expect(inputsSince(host, start)).toEqual([]);
   });
+
+  test('Escape still closes the menu after the app bar has been drawn again while it was open', async ({ page }) => {
+    const host = await startHost();
+    const frame = await openSession(page, host);
+    const notice = page.getByTestId('notice');
+    await menu(page).button.tap();
+    await menu(page).item('Alt+Shift · сменить язык').tap();
+    await expect(notice).toBeVisible();
+    const start = host.log.length;
+
+    await menu(page).button.tap();
+    await expect(menu(page).items).toHaveCount(7);
+    // The notice going away draws the page, and so the app bar with the open menu, again.
+    await expect(notice).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(menu(page).items).toHaveCount(0);
+    await fence(host, frame);
+    expect(inputsSince(host, start)).toEqual([]);
+  });
 });
 
 test.describe('text sheet', () => {

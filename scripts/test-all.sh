@@ -3,10 +3,7 @@
 # Every stage runs even when an earlier one fails; the last line is always "N passed, N failed".
 set -euo pipefail
 cd "$(dirname "$0")/.."
-
-# The web export bakes the relay address in, so the browser tests' relay must listen on the same port.
-export E2E_RELAY_PORT="${E2E_RELAY_PORT:-18787}"
-export E2E_WEB_PORT="${E2E_WEB_PORT:-18788}"
+source scripts/testSteps.sh
 
 reports="$(mktemp -d)"
 passed=0
@@ -59,31 +56,6 @@ quietly() {
   return 1
 }
 
-# Prints "passed failed" from a Jest or Playwright JSON report. A missing or unreadable report counts as one
-# failure, and so does a failed run in which no test failed (a crashed suite, a failed global setup).
-# Playwright's flaky tests count as failed: with no retries there should be none.
-count_report() {
-  node -e '
-    const [file, status] = process.argv.slice(1);
-    let passed = 0;
-    let failed = 0;
-    try {
-      const report = JSON.parse(require("fs").readFileSync(file, "utf8"));
-      if (report.stats) {
-        passed = report.stats.expected;
-        failed = report.stats.unexpected + report.stats.flaky + (report.errors ?? []).length;
-      } else {
-        passed = report.numPassedTests;
-        failed = report.numFailedTests + report.numRuntimeErrorTestSuites;
-      }
-    } catch {
-      failed = 1;
-    }
-    if (status !== "0" && failed === 0) failed = 1;
-    console.log(passed, failed);
-  ' "$1" "$2"
-}
-
 # Runs a test tool whose JSON report goes to $2, and adds its counts.
 run_counted() {
   local name="$1" report_file="$2" status=0 counts p f
@@ -98,17 +70,11 @@ run_counted() {
 }
 
 check "typecheck (tsc)" npx tsc --noEmit
-check "lint (eslint)" npx eslint .
+check "lint (eslint)" npx eslint . --max-warnings 0
 
 run_counted "unit tests (jest)" "$reports/jest.json" npx jest --ci --json --outputFile="$reports/jest.json"
 
-# --clear: Metro's transform cache keeps EXPO_PUBLIC_* values inlined by an earlier build with other settings.
-web_export() {
-  rm -rf dist-web
-  EXPO_OFFLINE=1 CI=1 EXPO_PUBLIC_RELAY_HOST="127.0.0.1:$E2E_RELAY_PORT" \
-    quietly npx expo export -p web --clear --output-dir dist-web
-}
-check "web export" web_export
+check "web export" quietly web_export
 
 if [ -f dist-web/index.html ]; then
   PLAYWRIGHT_JSON_OUTPUT_FILE="$reports/playwright.json" \

@@ -1,6 +1,7 @@
 // The app bar's keys-and-actions button and its popup menu.
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Appbar, Divider, Menu, Tooltip } from 'react-native-paper';
+import { useEscapeKey } from '../platform/escapeKey';
 import { REMOTE_ACTION_MENU } from './remoteActions';
 
 const TITLE = 'Клавиши и действия';
@@ -9,6 +10,12 @@ type Props = { onAction(value: string): void; color?: string };
 
 export function KeysMenu({ onAction, color }: Props) {
   const [open, setOpen] = useState(false);
+  // Stable, because the menu re-attaches its own Escape and back listeners whenever this changes and
+  // drops them for good if it changes while open (a notice coming or going renders the app bar again).
+  const close = useCallback(() => setOpen(false), []);
+  // The menu listens for Escape only once it has measured itself and begun to fade in; a key pressed as
+  // its items appear must close it all the same.
+  useEscapeKey(open, close);
   const choose = (value: string) => {
     setOpen(false);
     onAction(value);
@@ -21,7 +28,7 @@ export function KeysMenu({ onAction, color }: Props) {
       // has just opened, and the menu never opens again.
       key={open ? 'open' : 'closed'}
       visible={open}
-      onDismiss={() => setOpen(false)}
+      onDismiss={close}
       anchorPosition="bottom"
       anchor={
         <Tooltip title={TITLE}>

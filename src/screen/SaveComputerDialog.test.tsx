@@ -20,7 +20,8 @@ function renderDialog(initialName = '', initialComment = '') {
     rerender(view(true, name, comment));
     act(() => jest.runAllTimers());
   };
-  return { onClose, reopen };
+  const close = () => rerender(view(false));
+  return { onClose, reopen, close };
 }
 
 const field = (label: string) => screen.getAllByLabelText(label).find((element) => element.props.onChangeText)!;
@@ -62,5 +63,12 @@ describe('SaveComputerDialog', () => {
     reopen('Работа', '');
     expect(field(NAME_LABEL)).toHaveDisplayValue('Работа');
     expect(field(COMMENT_LABEL)).toHaveDisplayValue('');
+  });
+
+  test('a closed dialog is gone at once, so nothing of it catches a tap meant for what lies below', () => {
+    const { close } = renderDialog('Дом');
+    close();
+    expect(screen.queryByText('Сохранить компьютер')).toBeNull();
+    expect(screen.queryByTestId('modal-backdrop')).toBeNull();
   });
 });

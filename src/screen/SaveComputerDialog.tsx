@@ -25,10 +25,13 @@ export function SaveComputerDialog({ visible, initialName, initialComment, onClo
       setComment(initialComment);
     }
   }
+  // Gone the moment it closes, without the library's fade-out: on the web the fading dialog still takes
+  // taps, so a quick tap on what lies under it (such as "Сохранить ID") would be lost.
+  if (!visible) return null;
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => onClose(null)}>
+      <Dialog visible onDismiss={() => onClose(null)}>
         <Dialog.Title>Сохранить компьютер</Dialog.Title>
         <Dialog.Content style={styles.fields}>
           <TextInput
