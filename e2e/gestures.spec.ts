@@ -85,9 +85,9 @@ test.describe('clicks happen at the cursor, never where the finger is', () => {
     await waitForInputs(screen.host, start, 4);
     await logSettled(screen.host);
     expect(inputsSince(screen.host, start)).toEqual([...leftClick(960, 540), ...leftClick(960, 540)]);
-    const arrivals = screen.times.slice(start);
-    // Host receive times: the 55 ms pause, loosely, since the relay may bunch messages a little.
-    expect(arrivals[2] - arrivals[1]).toBeGreaterThanOrEqual(40);
+    const written = (await screen.sendTimes()).slice(start);
+    // The 55 ms pause, loosely: each write follows its message's asynchronous encryption.
+    expect(written[2] - written[1]).toBeGreaterThanOrEqual(40);
   });
 
   test('a secondary-button click is a right click at the cursor, without a context menu', async ({ page }) => {

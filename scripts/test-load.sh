@@ -44,7 +44,7 @@ for run in $(seq "$runs"); do
   echo "run $run: jest $jest_passed passed, $jest_failed failed; browser $e2e_passed passed, $e2e_failed failed" \
     "($((SECONDS - started)) s)"
   if [ "$jest_failed" -gt 0 ]; then grep -E '●|✕' "$reports/jest.log" | head -n 20 || true; fi
-  if [ "$e2e_failed" -gt 0 ]; then grep -E '✘|Error:|›.*spec' "$reports/playwright.log" | head -n 30 || true; fi
+  if [ "$e2e_failed" -gt 0 ]; then grep -A 8 -E '^ +[0-9]+) ' "$reports/playwright.log" | head -n 60 || true; fi
   total_passed=$((total_passed + jest_passed + e2e_passed))
   total_failed=$((total_failed + jest_failed + e2e_failed))
 done

@@ -36,33 +36,39 @@ async function remoteScreenPicture(): Promise<string> {
 
 let picture: Promise<string> | null = null;
 
-/** Host receive time (Date.now()) of every logged message, by log index. */
-export type ReceiveTimes = number[];
+/** When the page wrote each session message to its socket, on the page's own clock, by the host's log index. */
+export type SendTimes = () => Promise<number[]>;
 
-/** Stamps each message the host logs from now on with the time it arrived. */
-function stampReceiveTimes(host: ScriptedHost): ReceiveTimes {
-  const times: ReceiveTimes = host.log.map(() => Number.NaN);
-  const push = host.log.push.bind(host.log);
-  host.log.push = (...messages: SessionMessage[]) => {
-    for (let i = 0; i < messages.length; i += 1) times.push(Date.now());
-    return push(...messages);
-  };
-  return times;
+/**
+ * Stamps every "relay" envelope the page writes. The page's clock, not the host's: on a busy machine the relay and
+ * the host, each a process of its own, can take two messages written 55 ms apart in one turn.
+ */
+async function stampSendTimes(page: Page): Promise<SendTimes> {
+  await page.addInitScript(() => {
+    const stamps: number[] = [];
+    (window as Window & { relaySendTimes?: number[] }).relaySendTimes = stamps;
+    const send = WebSocket.prototype.send;
+    WebSocket.prototype.send = function (this: WebSocket, data: Parameters<WebSocket['send']>[0]) {
+      if (typeof data === 'string' && data.startsWith('{"op":"relay"')) stamps.push(performance.now());
+      return send.call(this, data);
+    };
+  });
+  return () => page.evaluate(() => (window as Window & { relaySendTimes?: number[] }).relaySendTimes ?? []);
 }
 
-export type ConnectedScreen = { host: ScriptedHost; times: ReceiveTimes };
+export type ConnectedScreen = { host: ScriptedHost; sendTimes: SendTimes };
 
 /** Connects a fresh page to a new host and shows one frame of a 1920 × 1080 screen; the cursor is at its centre. */
 export async function connectWithFrame(page: Page): Promise<ConnectedScreen> {
   const host = await startHost();
-  const times = stampReceiveTimes(host);
+  const sendTimes = await stampSendTimes(page);
   await openApp(page);
   await connectAndAccept(page, host);
   picture ??= remoteScreenPicture();
   host.send({ type: 'frame', image: await picture, width: REMOTE_WIDTH, height: REMOTE_HEIGHT, seq: 1 });
   await host.waitFor((message) => message.type === 'frame_ack');
   await expect(shownPicture(page)).toBeVisible();
-  return { host, times };
+  return { host, sendTimes };
 }
 
 export const drawingArea = (page: Page) => page.getByTestId('remote-screen-area');
