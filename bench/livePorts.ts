@@ -4,8 +4,8 @@ import WebSocket from 'ws';
 import type { SessionMessage } from '../src/protocol/json';
 import { MessageType } from '../src/protocol/sessionNames';
 import { RelayConnection } from '../src/relay/RelayConnection';
-import { RemoteDesktopState } from '../src/screen/RemoteDesktopState';
-import type { RelayChannel, ScreenPorts } from '../src/screen/screenPorts';
+import { RemoteDesktopState } from '../src/screen/state/RemoteDesktopState';
+import type { RelayChannel, ScreenPorts } from '../src/screen/state/screenPorts';
 import { FakeStore } from '../src/screen/testing/fakePorts';
 
 export type LiveScreen = {

@@ -2,7 +2,7 @@
 // acks allow, in the app and in a minimal page that decodes and draws the same frames itself.
 import type { Browser } from 'playwright-core';
 
-import { computeDesktopLayout } from '../../src/screen/desktopLayout';
+import { computeDesktopLayout } from '../../src/screen/remote/desktopLayout';
 import type { BenchOptions } from '../benchOptions';
 import type { FrameSet } from '../frames/benchFrames';
 import type { BenchPeers } from '../peers/peers';

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import type { Size } from '../../src/screen/geometry';
+import type { Size } from '../../src/screen/remote/geometry';
 import { desktopSceneSvg } from './desktopScene';
 
 export const JPEG_QUALITY = 78;

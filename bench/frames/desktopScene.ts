@@ -1,6 +1,6 @@
 // An SVG desktop that compresses like a real one: gradients, window chrome and dense text at a fixed
 // point size, so a larger screen carries more text rather than bigger letters.
-import type { Size } from '../../src/screen/geometry';
+import type { Size } from '../../src/screen/remote/geometry';
 
 const SANS = 'DejaVu Sans, sans-serif';
 const MONO = 'DejaVu Sans Mono, monospace';

@@ -1,9 +1,9 @@
 // The input path in Node: one raw touch move through the app's recognizer, gesture handlers,
 // moveCursor and RelayConnection.send until its encrypted envelope reaches socket.send.
 import { withTimeLimit } from '../../src/relay/timeLimit';
-import { computeDesktopLayout } from '../../src/screen/desktopLayout';
+import { computeDesktopLayout } from '../../src/screen/remote/desktopLayout';
 import { gestureCallbacksFor } from '../../src/screen/gestureBindings';
-import { systemScheduler, TouchRecognizer } from '../../src/screen/touchRecognizer';
+import { systemScheduler, TouchRecognizer } from '../../src/screen/pointer/touchRecognizer';
 import type { BenchOptions } from '../benchOptions';
 import type { FrameSet } from '../frames/benchFrames';
 import { startPeers } from '../peers/peers';

@@ -3,8 +3,8 @@
 import WebSocket from 'ws';
 
 import { RelayConnection } from '../../src/relay/RelayConnection';
-import { RemoteDesktopState } from '../../src/screen/RemoteDesktopState';
-import type { ScreenPorts } from '../../src/screen/screenPorts';
+import { RemoteDesktopState } from '../../src/screen/state/RemoteDesktopState';
+import type { ScreenPorts } from '../../src/screen/state/screenPorts';
 import { createFakePorts } from '../../src/screen/testing/fakePorts';
 
 export type NodeClient = {

@@ -8,8 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createAppPorts } from '../platform/appPorts';
 import { useDocumentTitle } from '../platform/documentTitle';
 import { RemoteDesktopPage } from '../screen/RemoteDesktopPage';
-import { ScreenText } from '../screen/screenText';
-import { appTheme, SCREEN_BACKGROUND } from './theme';
+import { ScreenText } from '../screen/state/screenText';
+import { appTheme, SCREEN_BACKGROUND } from '../ui/theme';
 
 export function MorvelintaApp() {
   useDocumentTitle(ScreenText.title);

@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import * as Haptics from 'expo-haptics';
 import { Keyboard } from 'react-native';
 import { RelayConnection } from '../relay/RelayConnection';
-import type { ScreenPorts } from '../screen/screenPorts';
+import type { ScreenPorts } from '../screen/state/screenPorts';
 import { createPreferencesStore } from './preferences';
 import { createSecretStore } from './secretStore';
 import { setImmersive } from './systemUi';

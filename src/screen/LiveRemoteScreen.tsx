@@ -1,10 +1,10 @@
 // The remote screen view fed from the screen state: the only part of the screen that follows every picture and cursor move.
 import { useMemo } from 'react';
 import { gestureCallbacksFor } from './gestureBindings';
-import { GestureSurface } from './GestureSurface';
-import type { RemoteDesktopState } from './RemoteDesktopState';
-import { RemoteScreenView } from './RemoteScreenView';
-import { useRebuildPerDisplayFrame } from './useScreenState';
+import { GestureSurface } from './pointer/GestureSurface';
+import type { RemoteDesktopState } from './state/RemoteDesktopState';
+import { RemoteScreenView } from './remote/RemoteScreenView';
+import { useRebuildPerDisplayFrame } from './binding/useScreenState';
 
 export function LiveRemoteScreen({ state }: { state: RemoteDesktopState }) {
   useRebuildPerDisplayFrame(state);

@@ -1,6 +1,6 @@
 // Shows the visible notice of the queue at the bottom of the screen.
 import { Snackbar } from 'react-native-paper';
-import { NOTICE_DISPLAY_MS } from './NoticeQueue';
+import { NOTICE_DISPLAY_MS } from './state/NoticeQueue';
 
 type Props = { notice: { text: string; serial: number } | null; onDismiss(serial: number): void };
 

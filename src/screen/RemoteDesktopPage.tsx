@@ -3,15 +3,15 @@
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { onImmersiveLeftOutside } from '../platform/systemUi';
-import { ConnectionForm } from './ConnectionForm';
+import { ConnectionForm } from './form/ConnectionForm';
 import { LiveRemoteScreen } from './LiveRemoteScreen';
 import { NoticeBar } from './NoticeBar';
-import { RemoteDesktopState } from './RemoteDesktopState';
-import { RemoteTextInputSheet } from './RemoteTextInputSheet';
-import { SaveComputerDialog } from './SaveComputerDialog';
-import type { ScreenPorts } from './screenPorts';
+import { RemoteDesktopState } from './state/RemoteDesktopState';
+import { RemoteTextInputSheet } from './keyboard/RemoteTextInputSheet';
+import { SaveComputerDialog } from './book/SaveComputerDialog';
+import type { ScreenPorts } from './state/screenPorts';
 import { SessionAppBar } from './SessionAppBar';
-import { useScreenValue } from './useScreenState';
+import { useScreenValue } from './binding/useScreenState';
 
 export function RemoteDesktopPage({ createPorts }: { createPorts: () => ScreenPorts }) {
   const [state] = useState(() => new RemoteDesktopState(createPorts()));

@@ -1,10 +1,10 @@
 // The app bar: the logo, and while a connection exists the session actions.
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
-import { APP_BAR_BACKGROUND, APP_BAR_FOREGROUND } from '../app/theme';
-import { KeysMenu } from './KeysMenu';
-import type { RemoteDesktopState } from './RemoteDesktopState';
-import { ScreenText } from './screenText';
+import { APP_BAR_BACKGROUND, APP_BAR_FOREGROUND } from '../ui/theme';
+import { KeysMenu } from './keyboard/KeysMenu';
+import type { RemoteDesktopState } from './state/RemoteDesktopState';
+import { ScreenText } from './state/screenText';
 
 const logo = require('../../assets/morvel_logo.png');
 

@@ -6,9 +6,9 @@ import {
   handleScaleEnd,
   handleScaleStart,
   handleScaleUpdate,
-} from './gestureHandlers';
-import type { RemoteDesktopState } from './RemoteDesktopState';
-import type { RecognizerCallbacks } from './touchRecognizer';
+} from './pointer/gestureHandlers';
+import type { RemoteDesktopState } from './state/RemoteDesktopState';
+import type { RecognizerCallbacks } from './pointer/touchRecognizer';
 
 export function gestureCallbacksFor(state: RemoteDesktopState): RecognizerCallbacks {
   return {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { RemoteDesktopState } from './RemoteDesktopState';
+import type { RemoteDesktopState } from '../state/RemoteDesktopState';
 import { useRebuildPerDisplayFrame, useScreenValue } from './useScreenState';
 
 /** The part of the screen state the bindings use: subscribers, a version, and a field to read. */

@@ -1,7 +1,7 @@
 // Binds views to the screen state. A view that reads little renders again only when that has changed:
 // frames rebuild the state many times a second, and the rest of the screen must not pay for them.
 import { useCallback, useSyncExternalStore } from 'react';
-import type { RemoteDesktopState } from './RemoteDesktopState';
+import type { RemoteDesktopState } from '../state/RemoteDesktopState';
 
 /** What `select` reads from the state, kept current; a new value (by Object.is) renders again. */
 export function useScreenValue<T>(state: RemoteDesktopState, select: (state: RemoteDesktopState) => T): T {

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { quickCardEntries } from '../book/bookLists';
-import { createRecord } from '../book/computerRecord';
+import { quickCardEntries } from '../../book/bookLists';
+import { createRecord } from '../../book/computerRecord';
 import { CardsStrip } from './CardsStrip';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {

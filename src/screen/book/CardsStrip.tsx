@@ -2,7 +2,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { QuickCardEntry } from '../book/bookLists';
+import type { QuickCardEntry } from '../../book/bookLists';
 import { ComputerCard } from './ComputerCard';
 
 export interface CardsStripProps {

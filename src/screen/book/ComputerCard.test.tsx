@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { CardKind } from '../book/bookLists';
-import { createRecord } from '../book/computerRecord';
+import type { CardKind } from '../../book/bookLists';
+import { createRecord } from '../../book/computerRecord';
 import { ComputerCard } from './ComputerCard';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {

@@ -2,9 +2,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
-import { SEED_COLOR } from '../app/theme';
-import type { CardKind } from '../book/bookLists';
-import { recordMember, type ComputerRecord } from '../book/computerRecord';
+import { SEED_COLOR } from '../../ui/theme';
+import type { CardKind } from '../../book/bookLists';
+import { recordMember, type ComputerRecord } from '../../book/computerRecord';
 
 export interface ComputerCardProps {
   kind: CardKind;

@@ -2,13 +2,13 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { VERSION_LABEL_COLOR } from '../app/theme';
-import { CardsStrip } from './CardsStrip';
-import type { RemoteDesktopState } from './RemoteDesktopState';
-import { ScreenText } from './screenText';
-import { useEveryRebuild } from './useScreenState';
+import { VERSION_LABEL_COLOR } from '../../ui/theme';
+import { CardsStrip } from '../book/CardsStrip';
+import type { RemoteDesktopState } from '../state/RemoteDesktopState';
+import { ScreenText } from '../state/screenText';
+import { useEveryRebuild } from '../binding/useScreenState';
 
-const appIcon = require('../../assets/morvelinta_icon.png');
+const appIcon = require('../../../assets/morvelinta_icon.png');
 
 export function ConnectionForm({ state }: { state: RemoteDesktopState }) {
   useEveryRebuild(state);

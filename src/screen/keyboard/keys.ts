@@ -1,7 +1,7 @@
 // Key names and key messages of the remote keyboard.
-import type { SessionMessage } from '../protocol/json';
-import { keyMessage } from '../protocol/messages';
-import { InputEvent, KeyName } from '../protocol/sessionNames';
+import type { SessionMessage } from '../../protocol/json';
+import { keyMessage } from '../../protocol/messages';
+import { InputEvent, KeyName } from '../../protocol/sessionNames';
 
 /** Presses in the given order, releases in reverse: keys pressed first are released last. */
 export function remoteKeyChordMessages(keys: readonly string[]): SessionMessage[] {

@@ -1,5 +1,5 @@
 // The keys-and-actions menu of the app bar and what its layout items send.
-import { KeyName } from '../protocol/sessionNames';
+import { KeyName } from '../../protocol/sessionNames';
 
 export type RemoteActionItem = { readonly kind: 'item'; readonly value: string; readonly label: string };
 export type RemoteActionMenuEntry = RemoteActionItem | { readonly kind: 'divider' };

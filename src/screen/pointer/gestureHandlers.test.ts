@@ -1,7 +1,7 @@
-import type { JsonValue, SessionMessage } from '../protocol/json';
-import { buttonMessage, inputMessage } from '../protocol/messages';
-import type { InputEventName, MouseButton } from '../protocol/sessionNames';
-import type { DesktopLayout, Point, Size } from './geometry';
+import type { JsonValue, SessionMessage } from '../../protocol/json';
+import { buttonMessage, inputMessage } from '../../protocol/messages';
+import type { InputEventName, MouseButton } from '../../protocol/sessionNames';
+import type { DesktopLayout, Point, Size } from '../remote/geometry';
 import {
   handleLongPressEnd,
   handleLongPressMove,

@@ -1,8 +1,8 @@
 // What the remote screen view does with each recognised gesture: one finger moves the cursor,
 // a long press drags with the left button, two fingers scroll the remote screen or zoom the view.
-import type { JsonValue } from '../protocol/json';
-import { InputEvent, type InputEventName, type MouseButton } from '../protocol/sessionNames';
-import { addPoints, subtractPoints, ZERO_POINT, type DesktopLayout, type Point, type Size } from './geometry';
+import type { JsonValue } from '../../protocol/json';
+import { InputEvent, type InputEventName, type MouseButton } from '../../protocol/sessionNames';
+import { addPoints, subtractPoints, ZERO_POINT, type DesktopLayout, type Point, type Size } from '../remote/geometry';
 import { clampDesktopOffset, consumeScrollDelta, NO_PAN_LIMIT } from './pointer';
 
 export type GestureMode = 'idle' | 'pending' | 'zoom' | 'scroll';

@@ -1,9 +1,9 @@
 // Pure pointer arithmetic: cursor to remote pixels, keeping a zoomed cursor in sight, pan limits,
 // scroll quantisation and click sequences.
-import type { SessionMessage } from '../protocol/json';
-import { buttonMessage } from '../protocol/messages';
-import { InputEvent } from '../protocol/sessionNames';
-import type { Point, Size } from './geometry';
+import type { SessionMessage } from '../../protocol/json';
+import { buttonMessage } from '../../protocol/messages';
+import { InputEvent } from '../../protocol/sessionNames';
+import type { Point, Size } from '../remote/geometry';
 
 /** At or below this zoom the view is not panned: the pan is reset instead. */
 export const NO_PAN_LIMIT = 1.01;

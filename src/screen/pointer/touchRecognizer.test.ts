@@ -1,4 +1,4 @@
-import type { Point } from './geometry';
+import type { Point } from '../remote/geometry';
 import { systemScheduler, TouchRecognizer, type RecognizerCallbacks } from './touchRecognizer';
 
 /** [id, x, y] of one finger. */

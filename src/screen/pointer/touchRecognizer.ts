@@ -1,7 +1,7 @@
 // Turns raw touches, and a mouse's secondary button, into the gestures of the remote screen view:
 // tap, double tap, long press, scale gestures and secondary presses. It is our own, so that the
 // phone and the browser recognise the same gestures with the same limits.
-import type { Point } from './geometry';
+import type { Point } from '../remote/geometry';
 import { DOUBLE_TAP_SLOP, DOUBLE_TAP_TIMEOUT_MS, LONG_PRESS_TIMEOUT_MS, TOUCH_SLOP } from './gestureTiming';
 
 /** One finger on the surface, in the surface's own coordinates. */

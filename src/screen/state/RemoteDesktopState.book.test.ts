@@ -1,6 +1,6 @@
-import { readSessionMessage } from '../protocol/sessionMessageReader';
+import { readSessionMessage } from '../../protocol/sessionMessageReader';
 import { RemoteDesktopState } from './RemoteDesktopState';
-import { createFakePorts, flush } from './testing/fakePorts';
+import { createFakePorts, flush } from '../testing/fakePorts';
 
 function setup(stored: { saved?: string; history?: string } = {}) {
   const fake = createFakePorts();

@@ -1,5 +1,5 @@
-import { writeJsonText } from '../protocol/jsonText';
-import { flush, openAuthorisingScreen } from './testing/fakePorts';
+import { writeJsonText } from '../../protocol/jsonText';
+import { flush, openAuthorisingScreen } from '../testing/fakePorts';
 
 async function connected() {
   const { fake, state, channel } = await openAuthorisingScreen();

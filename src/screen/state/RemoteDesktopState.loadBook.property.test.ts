@@ -2,9 +2,9 @@
 // judge of what is valid; a valid list is taken whole with its members in stored order, a damaged one
 // is discarded whole, and what is loaded is written back as it was.
 import * as fc from 'fast-check';
-import type { ComputerRecord } from '../book/computerRecord';
+import type { ComputerRecord } from '../../book/computerRecord';
 import { RemoteDesktopState } from './RemoteDesktopState';
-import { createFakePorts, flush } from './testing/fakePorts';
+import { createFakePorts, flush } from '../testing/fakePorts';
 
 const SEED = 20261229;
 

@@ -3,10 +3,10 @@
 // written from the message rules predicts each effect; after every step the screen is in one of its
 // four connection states, every size and the cursor are finite, and pointer messages stay in range.
 import * as fc from 'fast-check';
-import { writeJsonText } from '../protocol/jsonText';
-import { computeDesktopLayout } from './desktopLayout';
+import { writeJsonText } from '../../protocol/jsonText';
+import { computeDesktopLayout } from '../remote/desktopLayout';
 import type { RemoteDesktopState } from './RemoteDesktopState';
-import { deliverAsChannel, openAuthorisingScreen, type PendingAttempt } from './testing/fakePorts';
+import { deliverAsChannel, openAuthorisingScreen, type PendingAttempt } from '../testing/fakePorts';
 
 const SEED = 20261229;
 const IDLE = 'Не подключено';

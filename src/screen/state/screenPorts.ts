@@ -1,5 +1,5 @@
 // The platform facilities the screen state reaches, each as a minimal port.
-import type { SessionMessage } from '../protocol/json';
+import type { SessionMessage } from '../../protocol/json';
 
 /** What the screen needs of an open relay channel. */
 export interface RelayChannel {

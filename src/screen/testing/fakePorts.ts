@@ -1,8 +1,8 @@
 // In-memory ports for driving the screen state in tests.
 import type { SessionMessage } from '../../protocol/json';
 import { readSessionMessage } from '../../protocol/sessionMessageReader';
-import { RemoteDesktopState } from '../RemoteDesktopState';
-import type { KeyValueStore, RelayChannel, ScreenPorts } from '../screenPorts';
+import { RemoteDesktopState } from '../state/RemoteDesktopState';
+import type { KeyValueStore, RelayChannel, ScreenPorts } from '../state/screenPorts';
 
 export class FakeChannel implements RelayChannel {
   sent: SessionMessage[] = [];
