@@ -5,7 +5,8 @@ import type { SessionMessage } from '../src/protocol/json';
 import { MessageType } from '../src/protocol/sessionNames';
 import { RelayConnection } from '../src/relay/RelayConnection';
 import { RemoteDesktopState } from '../src/screen/state/RemoteDesktopState';
-import type { RelayChannel, ScreenPorts } from '../src/screen/state/screenPorts';
+import { systemScheduler } from '../src/screen/ports/scheduler';
+import type { RelayChannel, ScreenPorts } from '../src/screen/ports/screenPorts';
 import { FakeStore } from '../src/screen/testing/fakePorts';
 
 export type LiveScreen = {
@@ -61,7 +62,7 @@ export function createLiveScreen(
     selectionHaptic: () => undefined,
     setClipboardText: async () => undefined,
     dismissKeyboard: () => undefined,
-    now: () => new Date(),
+    scheduler: systemScheduler,
   };
   prepare({ preferences, secrets });
   const state = new RemoteDesktopState(ports);

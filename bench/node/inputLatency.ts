@@ -3,7 +3,8 @@
 import { withTimeLimit } from '../../src/relay/timeLimit';
 import { computeDesktopLayout } from '../../src/screen/remote/desktopLayout';
 import { gestureCallbacksFor } from '../../src/screen/gestureBindings';
-import { systemScheduler, TouchRecognizer } from '../../src/screen/pointer/touchRecognizer';
+import { systemScheduler } from '../../src/screen/ports/scheduler';
+import { TouchRecognizer } from '../../src/screen/pointer/touchRecognizer';
 import type { BenchOptions } from '../benchOptions';
 import type { FrameSet } from '../frames/benchFrames';
 import { startPeers } from '../peers/peers';

@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 
 import { RelayConnection } from '../../src/relay/RelayConnection';
 import { RemoteDesktopState } from '../../src/screen/state/RemoteDesktopState';
-import type { ScreenPorts } from '../../src/screen/state/screenPorts';
+import type { ScreenPorts } from '../../src/screen/ports/screenPorts';
 import { createFakePorts } from '../../src/screen/testing/fakePorts';
 
 export type NodeClient = {

@@ -3,7 +3,8 @@ import * as Clipboard from 'expo-clipboard';
 import * as Haptics from 'expo-haptics';
 import { Keyboard } from 'react-native';
 import { RelayConnection } from '../relay/RelayConnection';
-import type { ScreenPorts } from '../screen/state/screenPorts';
+import { systemScheduler } from '../screen/ports/scheduler';
+import type { ScreenPorts } from '../screen/ports/screenPorts';
 import { createPreferencesStore } from './preferences';
 import { createSecretStore } from './secretStore';
 import { setImmersive } from './systemUi';
@@ -21,6 +22,6 @@ export function createAppPorts(): ScreenPorts {
       await Clipboard.setStringAsync(text);
     },
     dismissKeyboard: () => Keyboard.dismiss(),
-    now: () => new Date(),
+    scheduler: systemScheduler,
   };
 }

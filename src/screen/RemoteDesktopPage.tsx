@@ -9,7 +9,7 @@ import { NoticeBar } from './NoticeBar';
 import { RemoteDesktopState } from './state/RemoteDesktopState';
 import { RemoteTextInputSheet } from './keyboard/RemoteTextInputSheet';
 import { SaveComputerDialog } from './book/SaveComputerDialog';
-import type { ScreenPorts } from './state/screenPorts';
+import type { ScreenPorts } from './ports/screenPorts';
 import { SessionAppBar } from './SessionAppBar';
 import { useScreenValue } from './binding/useScreenState';
 

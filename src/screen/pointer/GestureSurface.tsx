@@ -3,7 +3,8 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, MouseButton, PointerType, type GestureTouchEvent } from 'react-native-gesture-handler';
-import { systemScheduler, TouchRecognizer, type RecognizerCallbacks, type TouchPoint } from './touchRecognizer';
+import { systemScheduler } from '../ports/scheduler';
+import { TouchRecognizer, type RecognizerCallbacks, type TouchPoint } from './touchRecognizer';
 
 /** The longest delay timers accept: a held secondary button must not fail as a tap held too long. */
 const SECONDARY_PRESS_MAX_MS = 2 ** 31 - 1;

@@ -1,5 +1,6 @@
 import type { Point } from '../remote/geometry';
-import { systemScheduler, TouchRecognizer, type RecognizerCallbacks } from './touchRecognizer';
+import { systemScheduler } from '../ports/scheduler';
+import { TouchRecognizer, type RecognizerCallbacks } from './touchRecognizer';
 
 /** [id, x, y] of one finger. */
 type Finger = readonly [number, number, number];

@@ -1,23 +1,15 @@
 // Turns raw touches, and a mouse's secondary button, into the gestures of the remote screen view:
 // tap, double tap, long press, scale gestures and secondary presses. It is our own, so that the
 // phone and the browser recognise the same gestures with the same limits.
+import type { Scheduler } from '../ports/scheduler';
 import type { Point } from '../remote/geometry';
 import { DOUBLE_TAP_SLOP, DOUBLE_TAP_TIMEOUT_MS, LONG_PRESS_TIMEOUT_MS, TOUCH_SLOP } from './gestureTiming';
 
 /** One finger on the surface, in the surface's own coordinates. */
 export type TouchPoint = { readonly id: number; readonly x: number; readonly y: number };
 
-export interface Scheduler<Handle> {
-  now(): number;
-  setTimeout(fn: () => void, ms: number): Handle;
-  clearTimeout(handle: Handle): void;
-}
-
-export const systemScheduler: Scheduler<ReturnType<typeof setTimeout>> = {
-  now: () => performance.now(),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(handle),
-};
+/** The part of the screen's scheduler that the recognizer uses. */
+export type RecognizerScheduler<Handle> = Pick<Scheduler<Handle>, 'now' | 'setTimeout' | 'clearTimeout'>;
 
 export interface RecognizerCallbacks {
   onTap(): void;
@@ -86,7 +78,7 @@ export class TouchRecognizer<TimerHandle> {
 
   constructor(
     private readonly callbacks: RecognizerCallbacks,
-    private readonly scheduler: Scheduler<TimerHandle>,
+    private readonly scheduler: RecognizerScheduler<TimerHandle>,
   ) {}
 
   /**

@@ -1,5 +1,6 @@
 // The platform facilities the screen state reaches, each as a minimal port.
 import type { SessionMessage } from '../../protocol/json';
+import type { Scheduler } from './scheduler';
 
 /** What the screen needs of an open relay channel. */
 export interface RelayChannel {
@@ -28,5 +29,5 @@ export interface ScreenPorts {
   setClipboardText(text: string): Promise<void>;
   /** Removes input focus from the form, closing the on-screen keyboard. */
   dismissKeyboard(): void;
-  now(): Date;
+  scheduler: Scheduler;
 }

@@ -1,14 +1,18 @@
 // Transient notices shown one at a time; a notice raised while another is visible waits its turn.
+import type { Scheduler } from '../ports/scheduler';
 
 export const NOTICE_DISPLAY_MS = 4000;
 
-export class NoticeQueue {
+export class NoticeQueue<Handle = ReturnType<typeof setTimeout>> {
   private _waiting: string[] = [];
   private _current: { text: string; serial: number } | null = null;
   private _serial = 0;
-  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _timer: Handle | null = null;
 
-  constructor(private readonly _onChange: () => void) {}
+  constructor(
+    private readonly _onChange: () => void,
+    private readonly _scheduler: Scheduler<Handle>,
+  ) {}
 
   /** The visible notice and a serial that tells two notices of the same text apart. */
   get current(): { text: string; serial: number } | null {
@@ -37,12 +41,12 @@ export class NoticeQueue {
   private _next(): void {
     const text = this._waiting.shift();
     this._current = text === undefined ? null : { text, serial: ++this._serial };
-    if (this._current) this._timer = setTimeout(() => this.dismissCurrent(), NOTICE_DISPLAY_MS);
+    if (this._current) this._timer = this._scheduler.setTimeout(() => this.dismissCurrent(), NOTICE_DISPLAY_MS);
     this._onChange();
   }
 
   private _clearTimer(): void {
-    if (this._timer !== null) clearTimeout(this._timer);
+    if (this._timer !== null) this._scheduler.clearTimeout(this._timer);
     this._timer = null;
   }
 }

@@ -1,56 +1,44 @@
-// The one screen's state: every field the screen works on, and the operations that start, run and end a session.
+// The one screen's state: every field the screen works on, and the intents that start, run and end a session.
+// It coordinates focused parts (book, passwords, countdown, frame intake, input) and owns the view binding.
 import { CredentialStore } from '../../book/CredentialStore';
-import { withHistoryEntry, withSavedComputer, firstSavedRecord, quickCardEntries, HISTORY_WRITE_LIMIT } from '../../book/bookLists';
+import { firstSavedRecord } from '../../book/bookLists';
 import type { ComputerRecord } from '../../book/computerRecord';
 import { recordMember } from '../../book/computerRecord';
-import { formatRecordTime } from '../../book/recordTime';
-import { parseStoredList, serializeList } from '../../book/storedLists';
-import { decodeBase64Strict } from '../../protocol/base64';
-import { encodedImageSize } from '../../protocol/encodedImageSize';
+import { readHostMessage } from '../../protocol/hostMessages';
 import type { JsonValue, SessionMessage } from '../../protocol/json';
-import { writeJsonText } from '../../protocol/jsonText';
-import { authMessage, ctrlComboMessage, disconnectMessage, frameAckMessage, inputMessage, keyMessage } from '../../protocol/messages';
-import { frameAckSeq, numberLexeme, readIntegerMember } from '../../protocol/sessionMessageReader';
-import { InputEvent, MessageType, type InputEventName, type MouseButton } from '../../protocol/sessionNames';
-import { createEncodedFrame, type EncodedFrame } from '../remote/encodedFrame';
-import { ZERO_POINT, type DesktopLayout, type Point, type Size } from '../remote/geometry';
-import type { GestureMode, GestureTarget } from '../pointer/gestureHandlers';
-import { remoteKeyChordMessages, typedTextKeys } from '../keyboard/keys';
-import { NoticeQueue } from './NoticeQueue';
-import { clampDesktopOffset, followCursorAtViewportEdge, remotePointerClickMessages, remotePointerCoordinates } from '../pointer/pointer';
+import { authMessage, disconnectMessage, frameAckMessage } from '../../protocol/messages';
+import type { InputEventName, MouseButton } from '../../protocol/sessionNames';
+import { MessageType } from '../../protocol/sessionNames';
 import { LAYOUT_CHORDS, RemoteAction } from '../keyboard/remoteActions';
-import type { RelayChannel, ScreenPorts } from './screenPorts';
-import { ScreenText } from './screenText';
+import type { GestureMode, GestureTarget } from '../pointer/gestureHandlers';
+import { clampDesktopOffset, followCursorAtViewportEdge } from '../pointer/pointer';
+import type { RelayChannel, ScreenPorts } from '../ports/screenPorts';
+import type { EncodedFrame } from '../remote/encodedFrame';
+import { ZERO_POINT, type DesktopLayout, type Point, type Size } from '../remote/geometry';
+import { ApprovalCountdown } from './approvalCountdown';
+import { ComputerBookStore } from './computerBookStore';
+import { takeFrame } from './frameIntake';
+import { NoticeQueue } from './NoticeQueue';
+import { PasswordMemory } from './passwordMemory';
+import { RemoteInput, type PointerPlace } from './remoteInput';
+import { describeFailure, ScreenText } from './screenText';
 import { TextFieldContent } from './TextFieldContent';
 
 const NINE_DIGITS = /^[0-9]{9}$/;
 const APPROVAL_DEFAULT_SECONDS = 15;
-const CLICK_GAP_MS = 55;
-const SAVED_KEY = 'saved';
-const HISTORY_KEY = 'history';
 
 export type SaveDialogRequest = { name: string; comment: string };
 type SaveDialogResult = { name: string; comment: string } | null;
-type BookChange = (book: { saved: ComputerRecord[]; history: ComputerRecord[] }) => void;
 
 /** Keeps the digits 0 to 9 of a text, one UTF-16 unit at a time. */
 export function digitsOnly(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
-function textForm(value: JsonValue, message: SessionMessage, member: string): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return numberLexeme(message, member) ?? String(value);
-  return writeJsonText(value);
-}
-
 export class RemoteDesktopState implements GestureTarget {
   readonly _idController = new TextFieldContent();
   readonly _passwordController = new TextFieldContent();
   readonly _credentials: CredentialStore;
-  _lastTargetId = '';
-  _passwordGeneration = 0;
-  _passwordRestore: Promise<void> = Promise.resolve();
   _connectedId = '';
   _connectedPassword = '';
   _connection: RelayChannel | null = null;
@@ -62,8 +50,6 @@ export class RemoteDesktopState implements GestureTarget {
   _status: string = ScreenText.idle;
   _connecting = false;
   _lastPointer: Point | null = null;
-  _saved: ComputerRecord[] = [];
-  _history: ComputerRecord[] = [];
   _fullscreen = false;
   _scale = 1.0;
   _scaleAtStart = 1.0;
@@ -77,7 +63,6 @@ export class RemoteDesktopState implements GestureTarget {
   _scrollRemainder: Point = ZERO_POINT;
   _dragging = false;
   _cursor: Point = { x: 0.5, y: 0.5 };
-  _approvalTimer: ReturnType<typeof setInterval> | null = null;
 
   /** The latest layout of the drawing area; toRemote and the gesture handlers use it. */
   _layout: DesktopLayout = { viewportSize: { width: 0, height: 0 }, fittedSize: { width: 0, height: 0 }, letterboxOrigin: ZERO_POINT };
@@ -87,6 +72,10 @@ export class RemoteDesktopState implements GestureTarget {
   /** The save dialog's request and completion, while `_saveComputer` waits for it. */
   _saveDialog: { request: SaveDialogRequest; finish: (result: SaveDialogResult) => void } | null = null;
 
+  private readonly _book: ComputerBookStore;
+  private readonly _passwords: PasswordMemory;
+  private readonly _countdown: ApprovalCountdown;
+  private readonly _input: RemoteInput;
   private _disposed = false;
   private _initialised = false;
   private _version = 0;
@@ -94,15 +83,48 @@ export class RemoteDesktopState implements GestureTarget {
   /** Serial of the newest attempt and the attempt that still owns the screen, so late callbacks of older ones are ignored. */
   private _attemptSerial = 0;
   private _activeAttempt = 0;
-  private _bookLoad: Promise<void> | null = null;
-  private _bookLoaded = false;
-  private _changesDuringLoad: BookChange[] = [];
-  private _persistChain: Promise<void> = Promise.resolve();
-  private _pendingSleeps = new Map<ReturnType<typeof setTimeout>, () => void>();
 
   constructor(private readonly _ports: ScreenPorts) {
+    const { scheduler } = _ports;
     this._credentials = new CredentialStore(_ports.secrets);
-    this.notices = new NoticeQueue(() => this.rebuild());
+    this.notices = new NoticeQueue(() => this.rebuild(), scheduler);
+    this._book = new ComputerBookStore(_ports.preferences, () => scheduler.clock(), () => this.rebuild());
+    this._passwords = new PasswordMemory({
+      credentials: this._credentials,
+      passwordField: this._passwordController,
+      targetId: () => this.targetId(),
+      disposed: () => this._disposed,
+      notice: (text) => this._notice(text),
+      rebuild: () => this.rebuild(),
+      readFailedText: ScreenText.passwordReadFailed,
+      notSavedText: ScreenText.passwordNotSaved,
+    });
+    this._countdown = new ApprovalCountdown(scheduler);
+    this._input = new RemoteInput((message) => this._connection?.send(message), scheduler);
+  }
+
+  get _lastTargetId(): string {
+    return this._passwords.lastTargetId;
+  }
+
+  get _passwordGeneration(): number {
+    return this._passwords.generation;
+  }
+
+  get _passwordRestore(): Promise<void> {
+    return this._passwords.restore;
+  }
+
+  get _saved(): ComputerRecord[] {
+    return this._book.saved;
+  }
+
+  get _history(): ComputerRecord[] {
+    return this._book.history;
+  }
+
+  get _approvalTimer(): ReturnType<typeof setTimeout> | null {
+    return this._countdown.timer;
   }
 
   // ---- view binding ----
@@ -134,19 +156,15 @@ export class RemoteDesktopState implements GestureTarget {
     if (this._initialised || this._disposed) return;
     this._initialised = true;
     this._idController.addListener(this._hostChanged);
-    this._bookLoad = this._loadBook();
+    void this._book.load();
   }
 
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
     this._connection?.close();
-    this._cancelApprovalTimer();
-    for (const [timer, wake] of this._pendingSleeps) {
-      clearTimeout(timer);
-      wake();
-    }
-    this._pendingSleeps.clear();
+    this._countdown.cancel();
+    this._input.stop();
     this._saveDialog?.finish(null);
     this._textSheet?.();
     this.notices.dispose();
@@ -164,7 +182,7 @@ export class RemoteDesktopState implements GestureTarget {
   /** A change the user made in the password field. */
   passwordEditedByUser(text: string): void {
     if (this._disposed) return;
-    this._passwordGeneration++;
+    this._passwords.generation++;
     this._passwordController.text = text;
     this.rebuild();
   }
@@ -180,6 +198,8 @@ export class RemoteDesktopState implements GestureTarget {
     this.notices.show(text);
   }
 
+  // ---- the connection's life ----
+
   async connect(): Promise<void> {
     if (this._disposed || this._connecting || this._connection) return;
     this._ports.dismissKeyboard();
@@ -191,7 +211,7 @@ export class RemoteDesktopState implements GestureTarget {
     await this._passwordRestore;
     if (this._disposed || this._connecting || this._connection || this.targetId() !== id) return;
 
-    this._passwordGeneration++;
+    this._passwords.generation++;
     this._connectedId = id;
     this._connectedPassword = this._passwordController.text;
     this._connecting = true;
@@ -239,7 +259,7 @@ export class RemoteDesktopState implements GestureTarget {
 
   _closed = (): void => {
     if (this._disposed) return;
-    this._cancelApprovalTimer();
+    this._countdown.cancel();
     if (this._fullscreen) void this._ports.setImmersive(false).catch(() => undefined);
     this._activeAttempt = 0;
     this._connection = null;
@@ -274,17 +294,18 @@ export class RemoteDesktopState implements GestureTarget {
 
   _message(message: SessionMessage): void {
     if (this._disposed) return;
-    switch (message.type) {
+    const incoming = readHostMessage(message);
+    switch (incoming?.type) {
       case MessageType.authPending:
-        this._startApprovalCountdown(readIntegerMember(message, 'timeout') ?? APPROVAL_DEFAULT_SECONDS);
+        this._startApprovalCountdown(incoming.timeout ?? APPROVAL_DEFAULT_SECONDS);
         return;
       case MessageType.authResult:
-        this._cancelApprovalTimer();
-        if (message.ok === true) this._accept();
-        else this._refuse(message);
+        this._countdown.cancel();
+        if (incoming.ok) this._accept();
+        else this._refuse(incoming.reason);
         return;
       case MessageType.frame:
-        this._takeFrame(message);
+        this._takeFrame(incoming.message);
         return;
       case MessageType.disconnect:
         this._closed();
@@ -295,21 +316,14 @@ export class RemoteDesktopState implements GestureTarget {
   }
 
   _startApprovalCountdown(seconds: number): void {
-    this._cancelApprovalTimer();
-    let remaining = seconds > 1 ? seconds : 1;
-    this._status = ScreenText.approvalCountdown(remaining);
-    this.rebuild();
-    const timer = setInterval(() => {
-      remaining -= 1;
-      if (this._disposed || !this._connection || remaining <= 0) {
-        clearInterval(timer);
-        if (this._approvalTimer === timer) this._approvalTimer = null;
-        return;
-      }
-      this._status = ScreenText.approvalCountdown(remaining);
-      this.rebuild();
-    }, 1000);
-    this._approvalTimer = timer;
+    this._countdown.start(
+      seconds,
+      (remaining) => {
+        this._status = ScreenText.approvalCountdown(remaining);
+        this.rebuild();
+      },
+      () => !this._disposed && this._connection !== null,
+    );
   }
 
   private _accept(): void {
@@ -320,43 +334,18 @@ export class RemoteDesktopState implements GestureTarget {
     this.rebuild();
   }
 
-  private _refuse(message: SessionMessage): void {
-    const reason = message.message === undefined || message.message === null ? null : textForm(message.message, message, 'message');
+  private _refuse(reason: string | null): void {
     this._record(this._connectedId, reason ?? ScreenText.refusedResult);
     this._notice(reason ?? ScreenText.refusedNotice);
     this.disconnect();
   }
 
   private _takeFrame(message: SessionMessage): void {
-    const image = message.image;
-    if (typeof image !== 'string') return;
-    let bytes: Uint8Array;
-    try {
-      bytes = decodeBase64Strict(image);
-    } catch {
-      return;
-    }
-    const size = encodedImageSize(bytes);
-    this._frame = createEncodedFrame(image, bytes);
-    let remoteWidth: number;
-    let remoteHeight: number;
-    try {
-      remoteWidth = readIntegerMember(message, 'width') ?? 1;
-      this._remoteWidth = remoteWidth;
-      remoteHeight = readIntegerMember(message, 'height') ?? 1;
-      this._remoteHeight = remoteHeight;
-    } catch {
-      return;
-    }
-    this._imageWidth = size ? Math.round(size.width) : remoteWidth;
-    this._imageHeight = size ? Math.round(size.height) : remoteHeight;
+    const { fields, ack } = takeFrame(message);
+    Object.assign(this, fields);
+    if (ack === null) return;
     this.rebuild();
-    this._connection?.send(frameAckMessage(frameAckSeq(message)));
-  }
-
-  private _cancelApprovalTimer(): void {
-    if (this._approvalTimer !== null) clearInterval(this._approvalTimer);
-    this._approvalTimer = null;
+    this._connection?.send(frameAckMessage(ack.seq));
   }
 
   // ---- remote screen view ----
@@ -377,14 +366,24 @@ export class RemoteDesktopState implements GestureTarget {
     return { x: (p.x - origin.x - this._pan.x) / this._scale, y: (p.y - origin.y - this._pan.y) / this._scale };
   }
 
+  /** Keeps a zoomed view inside the image when the drawing area changes size. */
+  clampPanToLayout(): void {
+    const { fittedSize, letterboxOrigin, viewportSize } = this._layout;
+    this._pan = clampDesktopOffset(fittedSize, this._pan, letterboxOrigin, viewportSize, this._scale);
+  }
+
   // ---- pointer input ----
 
+  private get _pointerPlace(): PointerPlace {
+    return { cursor: this._cursor, remoteWidth: this._remoteWidth, remoteHeight: this._remoteHeight };
+  }
+
   sendInput(event: InputEventName, data: { readonly [key: string]: JsonValue }): void {
-    this._connection?.send(inputMessage(event, data));
+    this._input.input(event, data);
   }
 
   sendPointerButton(event: 'mouse_down' | 'mouse_up', button: MouseButton): void {
-    this.sendInput(event, { button, ...remotePointerCoordinates(this._cursor, this._remoteWidth, this._remoteHeight) });
+    this._input.pointerButton(event, button, this._pointerPlace);
   }
 
   moveCursor(delta: Point, fittedSize: Size, viewportSize: Size, letterboxOrigin: Point): void {
@@ -396,41 +395,30 @@ export class RemoteDesktopState implements GestureTarget {
     this._cursor = cursor;
     this._pan = followCursorAtViewportEdge(cursor, fittedSize, this._pan, letterboxOrigin, viewportSize, this._scale);
     this.rebuild();
-    this.sendInput(InputEvent.move, remotePointerCoordinates(cursor, this._remoteWidth, this._remoteHeight));
+    this._input.move(this._pointerPlace);
   }
 
-  async sendPointerClick(count = 1): Promise<void> {
-    const sequence = remotePointerClickMessages(count, this._cursor, this._remoteWidth, this._remoteHeight);
-    for (let i = 0; i < sequence.length; i++) {
-      if (this._disposed) return;
-      this._connection?.send(sequence[i]);
-      if (count > 1 && i % 2 === 1 && i !== sequence.length - 1) await this._sleep(CLICK_GAP_MS);
-    }
+  sendPointerClick(count = 1): Promise<void> {
+    if (this._disposed) return Promise.resolve();
+    return this._input.pointerClick(count, this._pointerPlace);
   }
 
   selectionHaptic(): void {
     this._ports.selectionHaptic();
   }
 
-  /** Keeps a zoomed view inside the image when the drawing area changes size. */
-  clampPanToLayout(): void {
-    const { fittedSize, letterboxOrigin, viewportSize } = this._layout;
-    this._pan = clampDesktopOffset(fittedSize, this._pan, letterboxOrigin, viewportSize, this._scale);
-  }
-
   // ---- keyboard ----
 
   sendKeyPress(key: string): void {
-    this.sendInput(InputEvent.keyDown, { key });
-    this.sendInput(InputEvent.keyUp, { key });
+    this._input.keyPress(key);
   }
 
   sendKeyChord(keys: readonly string[]): void {
-    for (const message of remoteKeyChordMessages(keys)) this._connection?.send(message);
+    this._input.keyChord(keys);
   }
 
   sendShortcut(key: string): void {
-    this._connection?.send(ctrlComboMessage(key));
+    this._input.shortcut(key);
   }
 
   sendRemoteAction(value: string): void {
@@ -448,12 +436,10 @@ export class RemoteDesktopState implements GestureTarget {
 
   /** Types a text on the remote computer: one press and release per code point. */
   typeRemoteText = (text: string): void => {
-    for (const key of typedTextKeys(text)) {
-      this._connection?.send(keyMessage('key_down', key));
-      this._connection?.send(keyMessage('key_up', key));
-    }
+    this._input.text(text);
   };
 
+  /** Opens the remote text sheet; resolves when it closes. */
   typeText(): Promise<void> {
     if (this._disposed || this._textSheet) return Promise.resolve();
     return new Promise((resolve) => {
@@ -472,61 +458,20 @@ export class RemoteDesktopState implements GestureTarget {
 
   // ---- computer book ----
 
-  async _loadBook(): Promise<void> {
-    const loaded = { saved: this._saved, history: this._history };
-    try {
-      try {
-        loaded.saved = parseStoredList(await this._ports.preferences.getItem(SAVED_KEY));
-        loaded.history = parseStoredList(await this._ports.preferences.getItem(HISTORY_KEY));
-      } catch {
-        // An unreadable list is discarded whole; what was read before it stays.
-      }
-    } finally {
-      this._finishBookLoad(loaded);
-    }
+  _loadBook(): Promise<void> {
+    return this._book.load();
   }
 
-  /** Lays the changes made while loading over the loaded lists, so neither side is lost. */
-  private _finishBookLoad(loaded: { saved: ComputerRecord[]; history: ComputerRecord[] }): void {
-    const book = { saved: loaded.saved, history: loaded.history };
-    for (const change of this._changesDuringLoad) change(book);
-    this._changesDuringLoad = [];
-    this._saved = book.saved;
-    this._history = book.history;
-    this._bookLoaded = true;
-    this.rebuild();
-  }
-
-  private _changeBook(change: BookChange): void {
-    const book = { saved: this._saved, history: this._history };
-    change(book);
-    this._saved = book.saved;
-    this._history = book.history;
-    if (!this._bookLoaded) this._changesDuringLoad.push(change);
-  }
-
-  /** Writes both entries; writes run one after another, each storing the lists as they are when it runs. */
   _persistBook(): Promise<void> {
-    const write = async () => {
-      if (this._bookLoad) await this._bookLoad;
-      await this._ports.preferences.setItem(SAVED_KEY, serializeList(this._saved));
-      await this._ports.preferences.setItem(HISTORY_KEY, serializeList(this._history.slice(0, HISTORY_WRITE_LIMIT)));
-    };
-    const run = this._persistChain.then(write);
-    this._persistChain = run.catch(() => undefined);
-    return run;
+    return this._book.persist();
   }
 
   _record(id: string, result: string): void {
-    const time = formatRecordTime(this._ports.now());
-    this._changeBook((book) => {
-      book.history = withHistoryEntry(book.history, book.saved, id, result, time);
-    });
-    this._persistBook().catch(() => undefined);
+    this._book.record(id, result);
   }
 
   _quickCards() {
-    return quickCardEntries(this._saved, this._history);
+    return this._book.quickCards();
   }
 
   async _selectComputer(id: string, connectNow = false): Promise<void> {
@@ -536,11 +481,12 @@ export class RemoteDesktopState implements GestureTarget {
     this._passwordController.clear();
     this.rebuild();
     const restore = this._restorePassword(id);
-    this._passwordRestore = restore;
+    this._passwords.restore = restore;
     await restore;
     if (connectNow && !this._disposed && this.targetId() === id) await this.connect();
   }
 
+  /** Opens the save dialog for an ID (the form's when none is given) and saves what it returns. */
   async _saveComputer(id?: string): Promise<void> {
     if (this._disposed) return;
     const normalised = digitsOnly(id ?? this._idController.text);
@@ -561,12 +507,7 @@ export class RemoteDesktopState implements GestureTarget {
     this.rebuild();
     const name = result?.name.trim() ?? '';
     if (!result || this._disposed || name === '') return;
-    const comment = result.comment.trim();
-    this._changeBook((book) => {
-      book.saved = withSavedComputer(book.saved, normalised, name, comment);
-    });
-    this.rebuild();
-    await this._persistBook().catch(() => undefined);
+    await this._book.save(normalised, name, result.comment.trim());
   }
 
   finishSaveDialog(result: SaveDialogResult): void {
@@ -585,55 +526,18 @@ export class RemoteDesktopState implements GestureTarget {
   // ---- saved passwords ----
 
   _hostChanged = (): void => {
-    const target = this.targetId();
-    if (target === this._lastTargetId) return;
-    this._lastTargetId = target;
-    this._passwordController.clear();
-    this._passwordRestore = this._restorePassword(target);
+    this._passwords.hostChanged();
   };
 
-  async _restorePassword(id: string): Promise<void> {
-    const generation = ++this._passwordGeneration;
-    let password: string;
-    try {
-      password = await this._credentials.read(id);
-    } catch {
-      if (!this._disposed && this._passwordGeneration === generation) this._notice(ScreenText.passwordReadFailed);
-      return;
-    }
-    if (this._disposed || this._passwordGeneration !== generation) return;
-    if (this.targetId() === id) {
-      this._passwordController.text = password;
-      this.rebuild();
-    }
+  _restorePassword(id: string): Promise<void> {
+    return this._passwords.restoreFor(id);
   }
 
-  async _rememberPassword(id: string, password: string): Promise<void> {
-    try {
-      await this._credentials.remember(id, password);
-    } catch {
-      if (!this._disposed) this._notice(ScreenText.passwordNotSaved);
-    }
-  }
-
-  // ---- helpers ----
-
-  private _sleep(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        this._pendingSleeps.delete(timer);
-        resolve();
-      }, ms);
-      this._pendingSleeps.set(timer, resolve);
-    });
+  _rememberPassword(id: string, password: string): Promise<void> {
+    return this._passwords.remember(id, password);
   }
 }
 
 function clamp01(value: number): number {
   return Math.min(1, Math.max(0, value));
-}
-
-function describeFailure(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return ScreenText.unknownFailure;
 }

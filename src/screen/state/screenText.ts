@@ -32,3 +32,9 @@ export const ScreenText = {
   disconnectAction: 'Отключиться',
   hintSuffix: ' • один палец — мышь • удержание — перетаскивание • два пальца — прокрутка/масштаб',
 } as const;
+
+/** The description that follows "Ошибка подключения: ". */
+export function describeFailure(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  return ScreenText.unknownFailure;
+}

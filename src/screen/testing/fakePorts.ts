@@ -2,7 +2,8 @@
 import type { SessionMessage } from '../../protocol/json';
 import { readSessionMessage } from '../../protocol/sessionMessageReader';
 import { RemoteDesktopState } from '../state/RemoteDesktopState';
-import type { KeyValueStore, RelayChannel, ScreenPorts } from '../state/screenPorts';
+import { systemScheduler } from '../ports/scheduler';
+import type { KeyValueStore, RelayChannel, ScreenPorts } from '../ports/screenPorts';
 
 export class FakeChannel implements RelayChannel {
   sent: SessionMessage[] = [];
@@ -87,7 +88,7 @@ export function createFakePorts() {
     dismissKeyboard: () => {
       keyboardDismissals++;
     },
-    now: () => new Date(2026, 11, 29, 9, 5, 42),
+    scheduler: { ...systemScheduler, clock: () => new Date(2026, 11, 29, 9, 5, 42) },
   };
   return {
     ports,

@@ -1,0 +1,59 @@
+// Saved passwords on the form: the password restored for the ID in the field, and remembered after acceptance.
+import type { CredentialStore } from '../../book/CredentialStore';
+import type { TextFieldContent } from './TextFieldContent';
+
+export type PasswordMemoryHost = {
+  readonly credentials: CredentialStore;
+  readonly passwordField: TextFieldContent;
+  /** The normalised ID in the form now. */
+  targetId(): string;
+  disposed(): boolean;
+  notice(text: string): void;
+  rebuild(): void;
+  readFailedText: string;
+  notSavedText: string;
+};
+
+export class PasswordMemory {
+  lastTargetId = '';
+  /** Every restore, user edit of the password and connection attempt moves it on; a restore writes only if it has not moved. */
+  generation = 0;
+  /** The latest restore; a connection attempt waits for it. */
+  restore: Promise<void> = Promise.resolve();
+
+  constructor(private readonly _host: PasswordMemoryHost) {}
+
+  /** The ID field changed: a new ID clears the password and restores the one remembered for it. */
+  hostChanged = (): void => {
+    const target = this._host.targetId();
+    if (target === this.lastTargetId) return;
+    this.lastTargetId = target;
+    this._host.passwordField.clear();
+    this.restore = this.restoreFor(target);
+  };
+
+  async restoreFor(id: string): Promise<void> {
+    const generation = ++this.generation;
+    const host = this._host;
+    let password: string;
+    try {
+      password = await host.credentials.read(id);
+    } catch {
+      if (!host.disposed() && this.generation === generation) host.notice(host.readFailedText);
+      return;
+    }
+    if (host.disposed() || this.generation !== generation) return;
+    if (host.targetId() === id) {
+      host.passwordField.text = password;
+      host.rebuild();
+    }
+  }
+
+  async remember(id: string, password: string): Promise<void> {
+    try {
+      await this._host.credentials.remember(id, password);
+    } catch {
+      if (!this._host.disposed()) this._host.notice(this._host.notSavedText);
+    }
+  }
+}
