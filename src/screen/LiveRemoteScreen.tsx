@@ -4,7 +4,7 @@ import { gestureCallbacksFor } from './gestureBindings';
 import { GestureSurface } from './pointer/GestureSurface';
 import type { RemoteDesktopState } from './state/RemoteDesktopState';
 import { RemoteScreenView } from './remote/RemoteScreenView';
-import { useRebuildPerDisplayFrame } from './binding/useScreenState';
+import { useRebuildPerDisplayFrame } from './binding/useScreenValue';
 
 export function LiveRemoteScreen({ state }: { state: RemoteDesktopState }) {
   useRebuildPerDisplayFrame(state);

@@ -1,30 +1,30 @@
 // The one screen: binds the screen state to its views and to the system back action. The page itself
 // reads only what decides which views are shown, so frames render the remote screen alone.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { onImmersiveLeftOutside } from '../platform/systemUi';
 import { ConnectionForm } from './form/ConnectionForm';
 import { LiveRemoteScreen } from './LiveRemoteScreen';
 import { NoticeBar } from './NoticeBar';
-import { RemoteDesktopState } from './state/RemoteDesktopState';
+import type { RemoteDesktopState } from './state/RemoteDesktopState';
 import { RemoteTextInputSheet } from './keyboard/RemoteTextInputSheet';
 import { SaveComputerDialog } from './book/SaveComputerDialog';
 import type { ScreenPorts } from './ports/screenPorts';
 import { SessionAppBar } from './SessionAppBar';
-import { useScreenValue } from './binding/useScreenState';
+import { useScreenState } from './binding/useScreenState';
+import { useScreenValue } from './binding/useScreenValue';
 
 export function RemoteDesktopPage({ createPorts }: { createPorts: () => ScreenPorts }) {
-  const [state] = useState(() => new RemoteDesktopState(createPorts()));
+  const state = useScreenState(createPorts);
+  return state ? <ScreenOf state={state} /> : <View style={styles.screen} />;
+}
+
+function ScreenOf({ state }: { state: RemoteDesktopState }) {
   const connected = useScreenValue(state, (screen) => screen._connection !== null);
   const fullscreen = useScreenValue(state, (screen) => screen._fullscreen);
   const textSheetOpen = useScreenValue(state, (screen) => screen._textSheet !== null);
   const saveDialog = useScreenValue(state, (screen) => screen._saveDialog);
   const notice = useScreenValue(state, (screen) => screen.notices.current);
-
-  useEffect(() => {
-    state.initialise();
-    return () => state.dispose();
-  }, [state]);
 
   useEffect(() => {
     const back = BackHandler.addEventListener('hardwareBackPress', () => state.handleBack());

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { RemoteDesktopState } from '../state/RemoteDesktopState';
-import { useRebuildPerDisplayFrame, useScreenValue } from './useScreenState';
+import { useRebuildPerDisplayFrame, useScreenValue } from './useScreenValue';
 
 /** The part of the screen state the bindings use: subscribers, a version, and a field to read. */
 function fakeState() {

@@ -6,7 +6,7 @@ import { VERSION_LABEL_COLOR } from '../../ui/theme';
 import { CardsStrip } from '../book/CardsStrip';
 import type { RemoteDesktopState } from '../state/RemoteDesktopState';
 import { ScreenText } from '../state/screenText';
-import { useEveryRebuild } from '../binding/useScreenState';
+import { useEveryRebuild } from '../binding/useScreenValue';
 
 const appIcon = require('../../../assets/morvelinta_icon.png');
 
