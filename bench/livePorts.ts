@@ -59,6 +59,7 @@ export function createLiveScreen(
     preferences,
     secrets,
     setImmersive: async () => undefined,
+    onImmersiveLeftOutside: () => () => undefined,
     selectionHaptic: () => undefined,
     setClipboardText: async () => undefined,
     dismissKeyboard: () => undefined,

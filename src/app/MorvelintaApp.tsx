@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createAppPorts } from '../platform/appPorts';
+import { createAppPorts } from './appPorts';
 import { useDocumentTitle } from '../platform/documentTitle';
 import { RemoteDesktopPage } from '../screen/RemoteDesktopPage';
 import { ScreenText } from '../screen/state/screenText';

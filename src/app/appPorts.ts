@@ -5,16 +5,18 @@ import { Keyboard } from 'react-native';
 import { RelayConnection } from '../relay/RelayConnection';
 import { systemScheduler } from '../screen/ports/scheduler';
 import type { ScreenPorts } from '../screen/ports/screenPorts';
-import { createPreferencesStore } from './preferences';
-import { createSecretStore } from './secretStore';
-import { setImmersive } from './systemUi';
+import { createPreferencesStore } from '../platform/preferences';
+import { createSecretStore } from '../platform/secretStore';
+import { onImmersiveLeftOutside, setImmersive } from '../platform/systemUi';
+import { configuredRelayUrl } from './relayUrl';
 
 export function createAppPorts(): ScreenPorts {
   return {
-    connectRelay: (targetId, onMessage, onClosed) => RelayConnection.connect(targetId, onMessage, onClosed),
+    connectRelay: (targetId, onMessage, onClosed) => RelayConnection.connect(targetId, onMessage, onClosed, { url: configuredRelayUrl() }),
     preferences: createPreferencesStore(),
     secrets: createSecretStore(),
     setImmersive,
+    onImmersiveLeftOutside,
     selectionHaptic: () => {
       Haptics.selectionAsync().catch(() => undefined);
     },

@@ -8,14 +8,14 @@ import { Completion } from './completion';
 import { AesGcmCipher, PUBLIC_KEY_LENGTH, X25519KeyExchange, deriveSessionKeys } from './endToEnd';
 import { openSocket, releaseSocket, type SocketFactory } from './openSocket';
 import { CONNECTION_FAILED, CONNECTION_LOST, NO_ANSWER_FROM_HOST } from './relayFailures';
-import { assertRelayUrlIsSafe, configuredRelayUrl } from './relayEndpoint';
+import { assertRelayUrlIsSafe } from './relayEndpoint';
 import { closeEnvelope, connectEnvelope, endMessageText, readEnvelope, relayEnvelope, stringMember, type Envelope } from './relayEnvelopes';
 import { withTimeLimit } from './timeLimit';
 
 /** Both the opening of the socket and the wait for "paired" are limited to this. */
 export const RELAY_TIME_LIMIT_MS = 15_000;
 
-export type RelayConnectionOptions = { url?: string; createSocket?: (url: string) => WebSocket };
+export type RelayConnectionOptions = { url: string; createSocket?: (url: string) => WebSocket };
 
 const defaultSocketFactory: SocketFactory = (url) => new WebSocket(url);
 const utf8Encoder = new TextEncoder();
@@ -50,9 +50,9 @@ export class RelayConnection {
     targetId: string,
     onMessage: (message: SessionMessage) => void,
     onClosed: () => void,
-    options: RelayConnectionOptions = {},
+    options: RelayConnectionOptions,
   ): Promise<RelayConnection> {
-    const url = options.url ?? configuredRelayUrl();
+    const url = options.url;
     assertRelayUrlIsSafe(url);
     const socket = await openSocket(url, options.createSocket ?? defaultSocketFactory, RELAY_TIME_LIMIT_MS);
     const connection = new RelayConnection(socket, onMessage, onClosed);

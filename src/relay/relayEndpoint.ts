@@ -46,7 +46,3 @@ export function assertRelayUrlIsSafe(url: string): void {
   if (parsed.protocol === 'ws:' && isLoopbackHost(parsed.hostname)) return;
   throw new Error('Небезопасный адрес сервера: без TLS допускается только локальный адрес');
 }
-
-export function configuredRelayUrl(): string {
-  return relayUrlForHost(process.env.EXPO_PUBLIC_RELAY_HOST || DEFAULT_RELAY_HOST);
-}

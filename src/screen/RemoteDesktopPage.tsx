@@ -2,7 +2,6 @@
 // reads only what decides which views are shown, so frames render the remote screen alone.
 import { useCallback, useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { onImmersiveLeftOutside } from '../platform/systemUi';
 import { ConnectionForm } from './form/ConnectionForm';
 import { LiveRemoteScreen } from './LiveRemoteScreen';
 import { NoticeBar } from './NoticeBar';
@@ -28,11 +27,7 @@ function ScreenOf({ state }: { state: RemoteDesktopState }) {
 
   useEffect(() => {
     const back = BackHandler.addEventListener('hardwareBackPress', () => state.handleBack());
-    const stopWatching = onImmersiveLeftOutside(() => state.handleBack());
-    return () => {
-      back.remove();
-      stopWatching();
-    };
+    return () => back.remove();
   }, [state]);
 
   const dismissNotice = useCallback((serial: number) => state.notices.dismissCurrent(serial), [state]);

@@ -25,6 +25,8 @@ export interface ScreenPorts {
   secrets: KeyValueStore;
   /** Immersive sticky when true, edge-to-edge when false; resolves once the platform has answered. */
   setImmersive(on: boolean): Promise<void>;
+  /** Calls the listener when the platform leaves immersive mode by itself; returns the unsubscription. */
+  onImmersiveLeftOutside(listener: () => void): () => void;
   selectionHaptic(): void;
   setClipboardText(text: string): Promise<void>;
   /** Removes input focus from the form, closing the on-screen keyboard. */

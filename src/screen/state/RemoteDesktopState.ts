@@ -83,6 +83,7 @@ export class RemoteDesktopState implements GestureTarget {
   /** Serial of the newest attempt and the attempt that still owns the screen, so late callbacks of older ones are ignored. */
   private _attemptSerial = 0;
   private _activeAttempt = 0;
+  private _stopWatchingImmersive: () => void = () => undefined;
 
   constructor(private readonly _ports: ScreenPorts) {
     const { scheduler } = _ports;
@@ -156,12 +157,14 @@ export class RemoteDesktopState implements GestureTarget {
     if (this._initialised || this._disposed) return;
     this._initialised = true;
     this._idController.addListener(this._hostChanged);
+    this._stopWatchingImmersive = this._ports.onImmersiveLeftOutside(() => this.handleBack());
     void this._book.load();
   }
 
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
+    this._stopWatchingImmersive();
     this._connection?.close();
     this._countdown.cancel();
     this._input.stop();

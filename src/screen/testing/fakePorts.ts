@@ -79,6 +79,7 @@ export function createFakePorts() {
     setImmersive: async (on) => {
       immersiveCalls.push(on);
     },
+    onImmersiveLeftOutside: () => () => undefined,
     selectionHaptic: () => {
       haptics++;
     },
