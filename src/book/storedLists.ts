@@ -1,4 +1,7 @@
 // The JSON text of the "saved" and "history" preferences entries.
+import { OrderedObject } from '../protocol/json';
+import { forEachElement, forEachMember } from '../protocol/jsonScanner';
+import { writeJsonText } from '../protocol/jsonText';
 import { createRecord, type ComputerRecord } from './computerRecord';
 
 class StoredListError extends Error {}
@@ -29,75 +32,15 @@ export function parseStoredList(text: string | null): ComputerRecord[] {
 
 /** Compact JSON text, members in record order, JSON.stringify's string escapes. */
 export function serializeList(records: readonly ComputerRecord[]): string {
-  const objects = records.map(
-    (record) => `{${record.entries.map(([name, value]) => `${JSON.stringify(name)}:${JSON.stringify(value)}`).join(',')}}`,
-  );
-  return `[${objects.join(',')}]`;
+  return writeJsonText(records.map((record) => new OrderedObject(record.entries)));
 }
 
 /** For each element of a valid JSON array of objects, its member names in order of first appearance. */
 function memberNamesInOrder(text: string): string[][] {
-  let at = 0;
-  const skipSpace = () => {
-    while (at < text.length && ' \t\n\r'.includes(text[at])) at += 1;
-  };
-  const readString = (): string => {
-    const start = at;
-    at += 1;
-    let escaped = false;
-    while (at < text.length && text[at] !== '"') {
-      if (text[at] === '\\') {
-        escaped = true;
-        at += 1;
-      }
-      at += 1;
-    }
-    at += 1;
-    return escaped ? (JSON.parse(text.slice(start, at)) as string) : text.slice(start + 1, at - 1);
-  };
-  // Calls `each` at every element of the array or member of the object that starts at `at`.
-  const readContainer = (close: string, each: () => void) => {
-    at += 1;
-    skipSpace();
-    if (text[at] === close) {
-      at += 1;
-      return;
-    }
-    while (at < text.length) {
-      each();
-      skipSpace();
-      const separator = text[at];
-      at += 1;
-      if (separator !== ',') return;
-      skipSpace();
-    }
-  };
-  const skipValue = () => {
-    skipSpace();
-    const char = text[at];
-    if (char === '"') readString();
-    else if (char === '{') readContainer('}', skipMember);
-    else if (char === '[') readContainer(']', skipValue);
-    else while (at < text.length && !',]} \t\n\r'.includes(text[at])) at += 1;
-  };
-  const readMemberName = (): string => {
-    skipSpace();
-    const name = readString();
-    skipSpace();
-    at += 1; // ':'
-    skipValue();
-    return name;
-  };
-  const skipMember = () => {
-    readMemberName();
-  };
-
   const objects: string[][] = [];
-  skipSpace();
-  readContainer(']', () => {
-    skipSpace();
+  forEachElement(text, 0, (elementStart) => {
     const names = new Set<string>();
-    readContainer('}', () => names.add(readMemberName()));
+    forEachMember(text, elementStart, (name) => names.add(name));
     objects.push([...names]);
   });
   return objects;

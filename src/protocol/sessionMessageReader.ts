@@ -2,6 +2,7 @@
 // of the top-level non-string members, so that 30 is told from 30.0 and a "seq" goes back exactly.
 import { isStrictBase64Kept } from './base64';
 import { RawJson, type JsonValue, type SessionMessage } from './json';
+import { compactJsonText, forEachMember, isStringAt } from './jsonScanner';
 
 const memberSources = new WeakMap<SessionMessage, ReadonlyMap<string, string>>();
 
@@ -73,7 +74,7 @@ function longQuotedSpan(text: string): { open: number; close: number } | null {
 /** The name of the top-level member whose value starts at `start`, unless a later member has that name. */
 function topLevelMemberWithValueAt(text: string, start: number): string | null {
   let found: string | null = null;
-  forEachTopLevelMember(text, (key, valueStart) => {
+  forEachMember(text, 0, (key, valueStart) => {
     if (valueStart === start) found = key;
     else if (key === found) found = null;
   });
@@ -126,13 +127,6 @@ function ownMember(message: SessionMessage, member: string): JsonValue | undefin
   return Object.prototype.hasOwnProperty.call(message, member) ? message[member] : undefined;
 }
 
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const OPEN_BRACE = 0x7b;
-const CLOSE_BRACE = 0x7d;
-const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACKET = 0x5d;
-
 /**
  * Source texts of the top-level members whose value is not a string, last duplicate winning as in
  * JSON.parse. Runs only on text that JSON.parse accepted, so it need not re-validate; string
@@ -140,99 +134,9 @@ const CLOSE_BRACKET = 0x5d;
  */
 function scanMemberSources(text: string): Map<string, string> {
   const sources = new Map<string, string>();
-  forEachTopLevelMember(text, (key, valueStart, valueEnd) => {
-    if (text.charCodeAt(valueStart) === QUOTE) sources.delete(key);
+  forEachMember(text, 0, (key, valueStart, valueEnd) => {
+    if (isStringAt(text, valueStart)) sources.delete(key);
     else sources.set(key, text.slice(valueStart, valueEnd));
   });
   return sources;
-}
-
-/** Calls visit with each top-level member's name and the extent of its value, in text order. */
-function forEachTopLevelMember(text: string, visit: (key: string, valueStart: number, valueEnd: number) => void): void {
-  let position = skipWhiteSpace(text, 0) + 1;
-  for (;;) {
-    position = skipWhiteSpace(text, position);
-    if (text.charCodeAt(position) === CLOSE_BRACE) return;
-    const keyEnd = stringEnd(text, position);
-    const keySource = text.slice(position, keyEnd);
-    const key = keySource.includes('\\') ? (JSON.parse(keySource) as string) : keySource.slice(1, -1);
-    const valueStart = skipWhiteSpace(text, skipWhiteSpace(text, keyEnd) + 1);
-    const valueEnd = valueEndAt(text, valueStart);
-    visit(key, valueStart, valueEnd);
-    position = skipWhiteSpace(text, valueEnd);
-    if (text.charCodeAt(position) === CLOSE_BRACE) return;
-    position += 1;
-  }
-}
-
-/** Index just past the string literal that starts at `start`. */
-function stringEnd(text: string, start: number): number {
-  let quote = text.indexOf('"', start + 1);
-  while (isEscaped(text, quote)) quote = text.indexOf('"', quote + 1);
-  return quote + 1;
-}
-
-function isEscaped(text: string, index: number): boolean {
-  let backslashes = 0;
-  while (text.charCodeAt(index - 1 - backslashes) === BACKSLASH) backslashes++;
-  return backslashes % 2 === 1;
-}
-
-/** Index just past the value that starts at `start`. */
-function valueEndAt(text: string, start: number): number {
-  const first = text.charCodeAt(start);
-  if (first === QUOTE) return stringEnd(text, start);
-  if (first === OPEN_BRACE || first === OPEN_BRACKET) return structureEnd(text, start);
-  let end = start + 1;
-  while (end < text.length && isScalarChar(text.charCodeAt(end))) end++;
-  return end;
-}
-
-function structureEnd(text: string, start: number): number {
-  let depth = 0;
-  let position = start;
-  for (;;) {
-    const code = text.charCodeAt(position);
-    if (code === QUOTE) {
-      position = stringEnd(text, position);
-      continue;
-    }
-    if (code === OPEN_BRACE || code === OPEN_BRACKET) depth++;
-    else if ((code === CLOSE_BRACE || code === CLOSE_BRACKET) && --depth === 0) return position + 1;
-    position++;
-  }
-}
-
-/** Characters of numbers and of true, false and null. */
-function isScalarChar(code: number): boolean {
-  return (code >= 0x30 && code <= 0x39) || (code >= 0x61 && code <= 0x7a) || code === 0x2d || code === 0x2b || code === 0x2e || code === 0x45;
-}
-
-function isWhiteSpace(code: number): boolean {
-  return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
-}
-
-function skipWhiteSpace(text: string, start: number): number {
-  let position = start;
-  while (isWhiteSpace(text.charCodeAt(position))) position++;
-  return position;
-}
-
-/** The same JSON text without white space between tokens. */
-function compactJsonText(source: string): string {
-  if (!/[ \t\n\r]/.test(source)) return source;
-  let compact = '';
-  let position = 0;
-  while (position < source.length) {
-    const code = source.charCodeAt(position);
-    if (code === QUOTE) {
-      const end = stringEnd(source, position);
-      compact += source.slice(position, end);
-      position = end;
-    } else {
-      if (!isWhiteSpace(code)) compact += source[position];
-      position++;
-    }
-  }
-  return compact;
 }
