@@ -1,5 +1,6 @@
 // Frame envelopes exactly as the benchmark host sends them, sealed under a key of their own, for
 // timing the raw primitives on the same bytes as the client gets.
+import { relayEnvelope, writeEnvelope } from '../../src/protocol/relayEnvelopes';
 import { AesGcmCipher } from '../../src/relay/endToEnd';
 import type { FrameSet } from './benchFrames';
 
@@ -23,7 +24,7 @@ export async function sealedSamples(set: FrameSet): Promise<SealedSamples> {
   const envelopes: string[] = [];
   for (let index = 0; index < set.images.length; index++) {
     const payload = await cipher.seal(key, new TextEncoder().encode(frameMessageText(set, index, index + 1)));
-    envelopes.push(`{"op":"relay","session_id":"${SAMPLE_SESSION_ID}","payload":"${Buffer.from(payload).toString('base64')}"}`);
+    envelopes.push(writeEnvelope(relayEnvelope(SAMPLE_SESSION_ID, Buffer.from(payload).toString('base64'))));
   }
   return { key: Buffer.from(keyBytes).toString('base64'), envelopes };
 }

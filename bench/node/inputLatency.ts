@@ -1,5 +1,6 @@
 // The input path in Node: one raw touch move through the app's recognizer, gesture handlers,
 // moveCursor and RelayConnection.send until its encrypted envelope reaches socket.send.
+import { RelayOp, writeEnvelope } from '../../src/protocol/relayEnvelopes';
 import { withTimeLimit } from '../../src/relay/timeLimit';
 import { computeDesktopLayout } from '../../src/screen/remote/desktopLayout';
 import { gestureCallbacksFor } from '../../src/screen/gestureBindings';
@@ -18,13 +19,16 @@ const VIEWPORT = { width: 412, height: 800 };
 const FINGER = 1;
 const MOVE_LIMIT_MS = 2_000;
 
+/** How every "relay" envelope the client writes begins. */
+const RELAY_OP_HEAD = writeEnvelope({ op: RelayOp.relay }).slice(0, -1);
+
 /** Resolves with the time of the next envelope written to the socket. */
 class SendWatch {
   private waiter: ((time: number) => void) | null = null;
 
   readonly observe = (text: string): void => {
     const time = performance.now();
-    if (!text.startsWith('{"op":"relay"')) return;
+    if (!text.startsWith(RELAY_OP_HEAD)) return;
     this.waiter?.(time);
     this.waiter = null;
   };

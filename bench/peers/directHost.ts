@@ -8,7 +8,8 @@ import type { AddressInfo } from 'node:net';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import { parseEnvelope, SealedSession, type SessionHandlers } from './sealedSession';
+import { envelopeOrNull, RelayOp, writeEnvelope } from '../../src/protocol/relayEnvelopes';
+import { SealedSession, type SessionHandlers } from './sealedSession';
 
 export type DirectHost = { url: string; close(): Promise<void> };
 
@@ -45,24 +46,24 @@ function serveOperator(socket: WebSocket, hostId: string, handlers: SessionHandl
   socket.on('error', () => undefined);
   socket.on('close', end);
   socket.on('message', (data, isBinary) => {
-    const envelope = isBinary ? null : parseEnvelope(data.toString());
-    if (envelope?.op === 'connect' && session === null) {
+    const envelope = isBinary ? null : envelopeOrNull(data.toString());
+    if (envelope?.op === RelayOp.connect && session === null) {
       if (envelope.target_id !== hostId) {
-        socket.send(JSON.stringify({ op: 'error', message: 'Удалённый компьютер не в сети' }));
+        socket.send(writeEnvelope({ op: RelayOp.error, message: 'Удалённый компьютер не в сети' }));
         return;
       }
       const sessionId = randomBytes(16).toString('hex');
       SealedSession.open(sessionId, socket, envelope.client_public_key).then(
         (opened) => {
           session = opened.session;
-          socket.send(JSON.stringify({ op: 'paired', session_id: sessionId, server_public_key: opened.publicKey }));
+          socket.send(writeEnvelope({ op: RelayOp.paired, session_id: sessionId, server_public_key: opened.publicKey }));
         },
-        () => socket.send(JSON.stringify({ op: 'error', message: 'Неверный открытый ключ' })),
+        () => socket.send(writeEnvelope({ op: RelayOp.error, message: 'Неверный открытый ключ' })),
       );
-    } else if (envelope?.op === 'relay' && session && envelope.session_id === session.sessionId) {
+    } else if (envelope?.op === RelayOp.relay && session && envelope.session_id === session.sessionId) {
       const current = session;
       current.receive(envelope.payload, (message) => handlers.onMessage(current, message));
-    } else if (envelope?.op === 'close') {
+    } else if (envelope?.op === RelayOp.close) {
       end();
       socket.close();
     }

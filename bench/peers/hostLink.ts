@@ -7,7 +7,8 @@ import WebSocket from 'ws';
 import { Completion } from '../../src/relay/completion';
 import { withTimeLimit } from '../../src/relay/timeLimit';
 import { HostOp } from '../../dev/shared/hostProtocol';
-import { parseEnvelope, SealedSession, type Envelope, type SessionHandlers } from './sealedSession';
+import { envelopeOrNull, type Envelope } from '../../src/protocol/relayEnvelopes';
+import { SealedSession, type SessionHandlers } from './sealedSession';
 
 const REGISTRATION_LIMIT_MS = 5_000;
 
@@ -30,7 +31,7 @@ export class HostLink {
       for (const session of [...link.sessions.values()]) link.end(session);
     });
     socket.on('message', (data, isBinary) => {
-      const envelope = isBinary ? null : parseEnvelope(data.toString());
+      const envelope = isBinary ? null : envelopeOrNull(data.toString());
       if (registered.pending) {
         if (envelope?.op === HostOp.registered) registered.complete();
         else registered.fail(new Error(`the relay refused the registration: ${String(envelope?.message)}`));

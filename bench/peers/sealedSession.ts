@@ -5,6 +5,7 @@ import type WebSocket from 'ws';
 
 import { decodeBase64Strict } from '../../src/protocol/base64';
 import type { SessionMessage } from '../../src/protocol/json';
+import { RELAY_ENVELOPE_TAIL, relayEnvelopeHead } from '../../src/protocol/relayEnvelopes';
 import { readSessionMessage } from '../../src/protocol/sessionMessageReader';
 import { AesGcmCipher, X25519KeyExchange, deriveSessionKeys } from '../../src/relay/endToEnd';
 
@@ -26,7 +27,7 @@ export class SealedSession {
     private readonly sendKey: CryptoKey,
     private readonly receiveKey: CryptoKey,
   ) {
-    this.envelopeHead = `{"op":"relay","session_id":${JSON.stringify(sessionId)},"payload":"`;
+    this.envelopeHead = relayEnvelopeHead(sessionId);
   }
 
   /** Agrees the keys with the operator's public key; returns the session and the host's public key in Base64. */
@@ -43,7 +44,7 @@ export class SealedSession {
   async seal(plaintext: Uint8Array): Promise<Buffer> {
     const payload = await cipher.seal(this.sendKey, plaintext);
     const base64 = Buffer.from(payload.buffer, payload.byteOffset, payload.byteLength).toString('base64');
-    return Buffer.from(this.envelopeHead + base64 + '"}', 'latin1');
+    return Buffer.from(this.envelopeHead + base64 + RELAY_ENVELOPE_TAIL, 'latin1');
   }
 
   /** Writes an envelope made by seal(); nothing once the session or the socket has ended. */
@@ -73,14 +74,3 @@ export type SessionHandlers = {
   onMessage(session: SealedSession, message: SessionMessage): void;
   onSessionEnded(session: SealedSession): void;
 };
-
-export type Envelope = { readonly [member: string]: unknown };
-
-export function parseEnvelope(text: string): Envelope | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Envelope) : null;
-  } catch {
-    return null;
-  }
-}

@@ -2,14 +2,13 @@
 // forwarding of opaque payloads between an operator and its host. It never looks inside a payload.
 import { randomBytes } from 'node:crypto';
 
-import { writeJsonText } from '../../src/protocol/jsonText';
 import type { JsonValue } from '../../src/protocol/json';
+import { envelopeOrNull, RelayOp, writeEnvelope, type Envelope } from '../../src/protocol/relayEnvelopes';
 import { HOST_ID_PATTERN, HostOp } from '../shared/hostProtocol';
 
 /** One WebSocket connection as the router sees it. */
 export type Peer = { send(text: string): void; close(): void };
 
-type Envelope = { readonly [member: string]: unknown };
 type Host = { id: string; peer: Peer; sessions: Map<string, Session> };
 type Session = { id: string; operator: Peer; host: Host; accepted: boolean };
 
@@ -39,9 +38,9 @@ export class RelayRouter {
 
   /** One incoming frame; null stands for a binary frame. A malformed frame costs the peer its connection. */
   receive(peer: Peer, frame: string | null): void {
-    const envelope = frame === null ? null : parseEnvelope(frame);
+    const envelope = frame === null ? null : envelopeOrNull(frame);
     if (envelope === null) {
-      write(peer, { op: 'error', message: RelayTexts.badFrame });
+      write(peer, { op: RelayOp.error, message: RelayTexts.badFrame });
       peer.close();
       return;
     }
@@ -101,7 +100,7 @@ export class RelayRouter {
         return;
       }
       default:
-        write(operator, { op: 'error', message: RelayTexts.badRequest });
+        write(operator, { op: RelayOp.error, message: RelayTexts.badRequest });
     }
   }
 
@@ -109,15 +108,15 @@ export class RelayRouter {
     const targetId = envelope.target_id;
     const publicKey = envelope.client_public_key;
     if (this.sessionByOperator.has(operator)) {
-      write(operator, { op: 'error', message: RelayTexts.busy });
+      write(operator, { op: RelayOp.error, message: RelayTexts.busy });
     } else if (envelope.role !== 'operator' || typeof publicKey !== 'string') {
-      write(operator, { op: 'error', message: RelayTexts.badRequest });
+      write(operator, { op: RelayOp.error, message: RelayTexts.badRequest });
     } else if (typeof targetId !== 'string' || !HOST_ID_PATTERN.test(targetId)) {
-      write(operator, { op: 'error', message: RelayTexts.badId });
+      write(operator, { op: RelayOp.error, message: RelayTexts.badId });
     } else {
       const host = this.hosts.get(targetId);
       if (!host) {
-        write(operator, { op: 'error', message: RelayTexts.offline });
+        write(operator, { op: RelayOp.error, message: RelayTexts.offline });
         this.log(`operator asked for ${targetId}: offline`);
         return;
       }
@@ -140,18 +139,18 @@ export class RelayRouter {
       case HostOp.accept:
         if (session.accepted || typeof envelope.server_public_key !== 'string') break;
         session.accepted = true;
-        write(session.operator, { op: 'paired', session_id: session.id, server_public_key: envelope.server_public_key });
+        write(session.operator, { op: RelayOp.paired, session_id: session.id, server_public_key: envelope.server_public_key });
         this.log(`session with ${host.id} paired`);
         return;
       case HostOp.refuse:
         if (session.accepted) break;
         this.forget(session);
-        write(session.operator, { op: 'error', message: textOr(envelope.message, RelayTexts.refused) });
+        write(session.operator, { op: RelayOp.error, message: textOr(envelope.message, RelayTexts.refused) });
         this.log(`host ${host.id} refused an operator`);
         return;
       case HostOp.relay:
         if (!session.accepted || typeof envelope.payload !== 'string') break;
-        write(session.operator, { op: 'relay', session_id: session.id, payload: envelope.payload });
+        write(session.operator, { op: RelayOp.relay, session_id: session.id, payload: envelope.payload });
         return;
       case HostOp.close:
         this.endForOperator(session, textOr(envelope.message, RelayTexts.hostClosed));
@@ -162,7 +161,7 @@ export class RelayRouter {
 
   private endForOperator(session: Session, message: string): void {
     this.forget(session);
-    write(session.operator, { op: 'closed', message });
+    write(session.operator, { op: RelayOp.closed, message });
     this.log(`session with ${session.host.id} ended by the host`);
   }
 
@@ -178,20 +177,10 @@ export class RelayRouter {
   }
 }
 
-function parseEnvelope(frame: string): Envelope | null {
-  try {
-    const value: unknown = JSON.parse(frame);
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-    return value as Envelope;
-  } catch {
-    return null;
-  }
-}
-
 function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
 function write(peer: Peer, envelope: JsonValue): void {
-  peer.send(writeJsonText(envelope));
+  peer.send(writeEnvelope(envelope));
 }

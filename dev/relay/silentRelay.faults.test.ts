@@ -9,7 +9,10 @@ import { WebSocketServer } from 'ws';
 import { allSocketsClosed, createLiveScreen } from '../../bench/livePorts';
 import { until } from '../../bench/leakProbe';
 import { RELAY_TIME_LIMIT_MS } from '../../src/relay/RelayConnection';
-import { NO_ANSWER_FROM_HOST, SERVER_NOT_ANSWERING } from '../../src/relay/relayFailures';
+import { failureText } from '../../src/protocol/failures';
+
+const NO_ANSWER_FROM_HOST = failureText('noAnswerFromHost');
+const SERVER_NOT_ANSWERING = failureText('serverNotAnswering');
 
 const IDLE = 'Не подключено';
 const OPENING = 'Защищённое подключение…';

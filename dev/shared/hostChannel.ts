@@ -28,6 +28,7 @@ import WebSocket from 'ws';
 import { decodeBase64Strict, encodeBase64 } from '../../src/protocol/base64';
 import type { JsonValue, SessionMessage } from '../../src/protocol/json';
 import { writeJsonText } from '../../src/protocol/jsonText';
+import { envelopeOrNull, type Envelope } from '../../src/protocol/relayEnvelopes';
 import { readSessionMessage } from '../../src/protocol/sessionMessageReader';
 import { Completion } from '../../src/relay/completion';
 import { AesGcmCipher, X25519KeyExchange, deriveSessionKeys } from '../../src/relay/endToEnd';
@@ -54,8 +55,6 @@ export type HostChannelOptions = {
   onPairingRequest(request: PairingRequest): void;
   onDisconnected?(): void;
 };
-
-type Envelope = { readonly [member: string]: unknown };
 
 const cipher = new AesGcmCipher();
 const keyExchange = new X25519KeyExchange();
@@ -153,7 +152,7 @@ export class HostChannel {
     socket.on('error', () => undefined);
     socket.once('open', () => channel.write({ op: HostOp.register, role: 'host', host_id: options.hostId }));
     socket.on('message', (data, isBinary) => {
-      if (!isBinary) channel.dispatch(parseEnvelope(data.toString()));
+      if (!isBinary) channel.dispatch(envelopeOrNull(data.toString()));
     });
     socket.on('close', () => channel.disconnected());
     try {
@@ -268,14 +267,5 @@ function safeDecode(text: string): Uint8Array {
     return decodeBase64Strict(text);
   } catch {
     return new Uint8Array(0);
-  }
-}
-
-function parseEnvelope(text: string): Envelope | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Envelope) : null;
-  } catch {
-    return null;
   }
 }

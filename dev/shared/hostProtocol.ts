@@ -1,5 +1,6 @@
 // Wire names of the development relay's host-side protocol (described in docs/relay-protocol.md).
-// The operator side is the client's own envelopes: connect, paired, relay, error, closed, close.
+// The operator side is the client's own envelopes (RelayOp); the ops both sides share take its values.
+import { RelayOp } from '../../src/protocol/relayEnvelopes';
 
 export const HostOp = {
   /** host → relay: take this nine-digit ID. */
@@ -13,13 +14,13 @@ export const HostOp = {
   /** host → relay: turn the operator away, optionally with a message. */
   refuse: 'refuse',
   /** both ways: one encrypted payload of a session. */
-  relay: 'relay',
+  relay: RelayOp.relay,
   /** host → relay: end a session, optionally with a message for the operator. */
-  close: 'close',
+  close: RelayOp.close,
   /** relay → host: the operator closed the session or went away. */
-  closed: 'closed',
+  closed: RelayOp.closed,
   /** relay → host: a refused registration or a malformed request. */
-  error: 'error',
+  error: RelayOp.error,
 } as const;
 
 export const HOST_ID_PATTERN = /^[0-9]{9}$/;

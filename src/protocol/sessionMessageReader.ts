@@ -1,6 +1,7 @@
 // Reads incoming session messages with JSON.parse, keeping what JSON.parse loses: the source text
 // of the top-level non-string members, so that 30 is told from 30.0 and a "seq" goes back exactly.
 import { isStrictBase64Kept } from './base64';
+import { ChannelFailure } from './failures';
 import { RawJson, type JsonValue, type SessionMessage } from './json';
 import { compactJsonText, forEachMember, isStringAt } from './jsonScanner';
 
@@ -21,7 +22,7 @@ export function readSessionMessage(text: string): SessionMessage {
 function readWhole(text: string): SessionMessage {
   const value: unknown = JSON.parse(text);
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new Error('Сообщение не является объектом JSON');
+    throw new ChannelFailure('messageNotObject');
   }
   const message = value as SessionMessage;
   const sources = scanMemberSources(text);
@@ -101,7 +102,7 @@ export function readIntegerMember(message: SessionMessage, member: string): numb
     const lexeme = numberLexeme(message, member);
     if (lexeme === undefined ? Number.isSafeInteger(value) : INTEGER_LEXEME.test(lexeme) && fitsInt64(lexeme)) return value;
   }
-  throw new Error(`Поле "${member}" должно быть целым числом`);
+  throw new ChannelFailure('notInteger', member);
 }
 
 const INT64_MIN = -(BigInt(2) ** BigInt(63));

@@ -1,7 +1,12 @@
 import type { SessionMessage } from '../protocol/json';
 import { RELAY_TIME_LIMIT_MS, RelayConnection } from './RelayConnection';
-import { CONNECTION_FAILED, CONNECTION_LOST, NO_ANSWER_FROM_HOST, SERVER_NOT_ANSWERING } from './relayFailures';
+import { failureText } from '../protocol/failures';
 import { FakeSocket, TestHost, waitUntil } from './relayTestRig';
+
+const CONNECTION_FAILED = failureText('connectionFailed');
+const CONNECTION_LOST = failureText('connectionLost');
+const NO_ANSWER_FROM_HOST = failureText('noAnswerFromHost');
+const SERVER_NOT_ANSWERING = failureText('serverNotAnswering');
 
 const URL = 'ws://127.0.0.1:8787/ws';
 const TARGET = '123456789';

@@ -7,9 +7,21 @@ import { readSessionMessage } from '../protocol/sessionMessageReader';
 import { Completion } from './completion';
 import { AesGcmCipher, PUBLIC_KEY_LENGTH, X25519KeyExchange, deriveSessionKeys } from './endToEnd';
 import { openSocket, releaseSocket, type SocketFactory } from './openSocket';
-import { CONNECTION_FAILED, CONNECTION_LOST, NO_ANSWER_FROM_HOST } from './relayFailures';
+import { ChannelFailure } from '../protocol/failures';
 import { assertRelayUrlIsSafe } from './relayEndpoint';
-import { closeEnvelope, connectEnvelope, endMessageText, readEnvelope, relayEnvelope, stringMember, type Envelope } from './relayEnvelopes';
+import {
+  closeEnvelope,
+  connectEnvelope,
+  endMessageText,
+  readEnvelope,
+  RELAY_ENVELOPE_TAIL,
+  relayEnvelope,
+  relayEnvelopeHead,
+  RelayOp,
+  stringMember,
+  writeEnvelope,
+  type Envelope,
+} from '../protocol/relayEnvelopes';
 import { withTimeLimit } from './timeLimit';
 
 /** Both the opening of the socket and the wait for "paired" are limited to this. */
@@ -75,7 +87,7 @@ export class RelayConnection {
     this._onMessage = onMessage;
     this._onClosed = onClosed;
     socket.onmessage = (event: MessageEvent) => this._arrived(event.data);
-    socket.onerror = () => this._enqueue(() => this._end(new Error(CONNECTION_FAILED)));
+    socket.onerror = () => this._enqueue(() => this._end(new ChannelFailure('connectionFailed')));
     socket.onclose = () => this._enqueue(() => this._streamEnded());
   }
 
@@ -98,7 +110,7 @@ export class RelayConnection {
     this._keyPair = keyPair;
     const publicKey = await this._keyExchange.publicKeyBytes(keyPair);
     this._write(connectEnvelope(targetId, encodeBase64(publicKey)));
-    await withTimeLimit(this._paired.promise, RELAY_TIME_LIMIT_MS, NO_ANSWER_FROM_HOST);
+    await withTimeLimit(this._paired.promise, RELAY_TIME_LIMIT_MS, new ChannelFailure('noAnswerFromHost'));
   }
 
   /**
@@ -141,13 +153,13 @@ export class RelayConnection {
     try {
       if (this._ended || this._closing) return;
       const envelope = readEnvelope(frame);
-      if (envelope.op === 'paired') {
+      if (envelope.op === RelayOp.paired) {
         await this._pair(envelope);
-      } else if (envelope.op === 'relay' && this._isCurrentSession(envelope)) {
+      } else if (envelope.op === RelayOp.relay && this._isCurrentSession(envelope)) {
         const message = await this._decrypt(stringMember(envelope, 'payload'));
         if (!this._ended && !this._closing) this._onMessage(message);
-      } else if (envelope.op === 'error' || envelope.op === 'closed') {
-        this._end(new Error('Exception: ' + endMessageText(envelope)));
+      } else if (envelope.op === RelayOp.error || envelope.op === RelayOp.closed) {
+        this._end(new ChannelFailure('relayEnded', endMessageText(envelope)));
       }
     } catch (failure) {
       this._end(failure);
@@ -165,9 +177,9 @@ export class RelayConnection {
    */
   private _compactRelayPayload(frame: unknown): Uint8Array | null {
     const head = this._relayEnvelopeHead;
-    if (head === null || typeof frame !== 'string' || !frame.startsWith(head) || !frame.endsWith('"}')) return null;
+    if (head === null || typeof frame !== 'string' || !frame.startsWith(head) || !frame.endsWith(RELAY_ENVELOPE_TAIL)) return null;
     try {
-      return decodeBase64Strict(frame.slice(head.length, -2));
+      return decodeBase64Strict(frame.slice(head.length, frame.length - RELAY_ENVELOPE_TAIL.length));
     } catch {
       return null;
     }
@@ -181,10 +193,10 @@ export class RelayConnection {
   private async _pair(envelope: Envelope): Promise<void> {
     const sessionId = stringMember(envelope, 'session_id');
     this._sessionId = sessionId;
-    this._relayEnvelopeHead = `{"op":"relay","session_id":${JSON.stringify(sessionId)},"payload":"`;
+    this._relayEnvelopeHead = relayEnvelopeHead(sessionId);
     const hostPublicKey = decodeBase64Strict(stringMember(envelope, 'server_public_key'));
-    if (hostPublicKey.length !== PUBLIC_KEY_LENGTH) throw new Error('Неверный открытый ключ удалённого компьютера');
-    if (this._keyPair === null) throw new Error('Ключи соединения ещё не созданы');
+    if (hostPublicKey.length !== PUBLIC_KEY_LENGTH) throw new ChannelFailure('badHostKey');
+    if (this._keyPair === null) throw new ChannelFailure('keysNotMade');
     const secret = await this._keyExchange.sharedSecret(this._keyPair.privateKey, hostPublicKey);
     const keys = await deriveSessionKeys(this._cipher, secret, sessionId);
     secret.fill(0);
@@ -198,7 +210,7 @@ export class RelayConnection {
   }
 
   private async _open(sealed: Uint8Array): Promise<SessionMessage> {
-    if (this._receiveKey === null) throw new Error('Ключ сеанса ещё не согласован');
+    if (this._receiveKey === null) throw new ChannelFailure('noSessionKey');
     const plaintext = await this._cipher.open(this._receiveKey, sealed);
     return readSessionMessage(utf8Decoder.decode(plaintext));
   }
@@ -213,7 +225,7 @@ export class RelayConnection {
 
   private _write(envelope: JsonValue): void {
     if (this._ended) return;
-    this._socket.send(writeJsonText(envelope));
+    this._socket.send(writeEnvelope(envelope));
   }
 
   private _enqueue(step: () => Promise<void> | void): void {
@@ -237,7 +249,7 @@ export class RelayConnection {
   }
 
   private _streamEnded(): void {
-    this._end(new Error(CONNECTION_LOST));
+    this._end(new ChannelFailure('connectionLost'));
     releaseSocket(this._socket);
   }
 

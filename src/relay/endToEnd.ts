@@ -1,6 +1,7 @@
 // End-to-end primitives of the relay channel over WebCrypto: X25519 agreement, HKDF-SHA-256
 // derivation and AES-256-GCM payloads (nonce, ciphertext, tag). Shared by the client and the
 // development host, which use the derived halves the other way round.
+import { ChannelFailure } from '../protocol/failures';
 
 export const PUBLIC_KEY_LENGTH = 32;
 export const NONCE_LENGTH = 12;
@@ -26,10 +27,10 @@ export class X25519KeyExchange {
 
   /** Refuses an all-zero result (a low-order peer key), which WebCrypto should already reject. */
   async sharedSecret(privateKey: CryptoKey, peerPublicKey: Uint8Array): Promise<Uint8Array> {
-    if (peerPublicKey.length !== PUBLIC_KEY_LENGTH) throw new Error('Неверный открытый ключ удалённого компьютера');
+    if (peerPublicKey.length !== PUBLIC_KEY_LENGTH) throw new ChannelFailure('badHostKey');
     const peer = await subtle().importKey('raw', bytesOf(peerPublicKey), { name: this.name }, false, []);
     const secret = new Uint8Array(await subtle().deriveBits({ name: this.name, public: peer }, privateKey, 256));
-    if (secret.every((byte) => byte === 0)) throw new Error('Неверный открытый ключ удалённого компьютера');
+    if (secret.every((byte) => byte === 0)) throw new ChannelFailure('badHostKey');
     return secret;
   }
 }
@@ -65,11 +66,11 @@ export class AesGcmCipher {
 
   /** Opens nonce + ciphertext + tag; throws when it is too short or the tag does not verify. */
   async open(key: CryptoKey, payload: Uint8Array): Promise<Uint8Array> {
-    if (payload.length < NONCE_LENGTH + TAG_LENGTH) throw new Error('Слишком короткое зашифрованное сообщение');
+    if (payload.length < NONCE_LENGTH + TAG_LENGTH) throw new ChannelFailure('payloadTooShort');
     try {
       return await this.decrypt(key, payload.subarray(0, NONCE_LENGTH), payload.subarray(NONCE_LENGTH));
     } catch {
-      throw new Error('Не удалось расшифровать сообщение');
+      throw new ChannelFailure('payloadUndecryptable');
     }
   }
 }

@@ -1,5 +1,5 @@
 // Opens the relay WebSocket within a time limit, leaving no listener or timer behind either way.
-import { CONNECTION_FAILED, SERVER_NOT_ANSWERING } from './relayFailures';
+import { ChannelFailure, type FailureReason } from '../protocol/failures';
 
 export type SocketFactory = (url: string) => WebSocket;
 
@@ -24,19 +24,19 @@ export function openSocket(url: string, createSocket: SocketFactory, limitMs: nu
       resolve(socket);
       return;
     }
-    const settle = (failureText: string | null) => {
+    const settle = (failure: FailureReason | null) => {
       clearTimeout(timer);
       releaseSocket(socket);
-      if (failureText === null) {
+      if (failure === null) {
         resolve(socket);
         return;
       }
       socket.close();
-      reject(new Error(failureText));
+      reject(new ChannelFailure(failure));
     };
-    const timer = setTimeout(() => settle(SERVER_NOT_ANSWERING), limitMs);
+    const timer = setTimeout(() => settle('serverNotAnswering'), limitMs);
     socket.onopen = () => settle(null);
-    socket.onerror = () => settle(CONNECTION_FAILED);
-    socket.onclose = () => settle(CONNECTION_FAILED);
+    socket.onerror = () => settle('connectionFailed');
+    socket.onclose = () => settle('connectionFailed');
   });
 }

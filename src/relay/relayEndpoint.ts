@@ -1,4 +1,5 @@
 // The relay endpoint is fixed at build time from EXPO_PUBLIC_RELAY_HOST; only loopback may go without TLS.
+import { ChannelFailure } from '../protocol/failures';
 
 export const DEFAULT_RELAY_HOST = 'relay.morvelinta.app';
 
@@ -44,5 +45,5 @@ export function assertRelayUrlIsSafe(url: string): void {
   const parsed = new URL(url);
   if (parsed.protocol === 'wss:') return;
   if (parsed.protocol === 'ws:' && isLoopbackHost(parsed.hostname)) return;
-  throw new Error('Небезопасный адрес сервера: без TLS допускается только локальный адрес');
+  throw new ChannelFailure('unsafeRelayUrl');
 }
