@@ -1,7 +1,7 @@
 // The app bar's keys-and-actions button and its popup menu.
 import { useCallback, useState } from 'react';
 import { Appbar, Divider, Menu, Tooltip } from 'react-native-paper';
-import { useEscapeKey } from '../platform/escapeKey';
+import { useEscapeKey } from '../../ui/escapeKey';
 import { REMOTE_ACTION_MENU } from './remoteActions';
 
 const TITLE = 'Клавиши и действия';
