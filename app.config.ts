@@ -1,6 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
+import { version } from './package.json';
+
 // The relay setting is checked by the very code the app uses, loaded through tsx.
 const { DEFAULT_RELAY_HOST, relayUrlForHost } = requireTypeScript(
   './src/relay/relayEndpoint',
@@ -13,14 +15,14 @@ relayUrlForHost(process.env.EXPO_PUBLIC_RELAY_HOST || DEFAULT_RELAY_HOST);
 const config: ExpoConfig = {
   name: 'Велина',
   slug: 'morvelinta',
-  version: '0.3.12',
+  version,
   orientation: 'default',
   icon: './assets/morvelinta_icon.png',
   userInterfaceStyle: 'light',
   backgroundColor: '#F6F5F2',
   android: {
     package: 'app.morvelinta.client',
-    versionCode: 312,
+    versionCode: versionCode(version),
     // The template asks for more than a remote-control client needs.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -32,5 +34,10 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single', favicon: './assets/morvelinta_icon.png' },
   plugins: ['expo-secure-store', 'react-native-quick-crypto'],
 };
+
+/** 0.3.12 → 312: each later part takes two decimal places, so versions keep their order. */
+function versionCode(text: string): number {
+  return text.split('.').reduce((code, part) => code * 100 + Number(part), 0);
+}
 
 export default config;

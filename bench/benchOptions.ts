@@ -1,7 +1,7 @@
 // The benchmark's command line.
 import { parseArgs } from 'node:util';
 
-export const SECTIONS = ['node-intake', 'input', 'node-memory', 'browser-intake', 'display', 'browser-memory', 'startup'] as const;
+const SECTIONS = ['node-intake', 'input', 'node-memory', 'browser-intake', 'display', 'browser-memory', 'startup'] as const;
 export type Section = (typeof SECTIONS)[number];
 
 const GROUPS: Readonly<Record<string, readonly Section[]>> = {
@@ -19,7 +19,7 @@ export const BENCH_USAGE = `npm run bench -- [flags]
   --help             this text`;
 
 /** How many frames, moves and repetitions each figure takes. */
-export type Amounts = {
+type Amounts = {
   intakeWarmup: number;
   intakeFrames: { [size: string]: number };
   primitiveRepetitions: number;

@@ -4,7 +4,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { cpus } from 'node:os';
 import path from 'node:path';
 
-export type Goal =
+type Goal =
   /** value / ceiling must reach this (rates: higher is better). */
   | { kind: 'ratioAtLeast'; ratio: number }
   /** value / ceiling must not exceed this (costs against a reference: lower is better). */

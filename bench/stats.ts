@@ -12,13 +12,6 @@ export function median(samples: readonly number[]): number {
   return percentile(samples, 0.5);
 }
 
-/** The longest interval between consecutive instants; 0 for fewer than two. */
-export function longestGap(instants: readonly number[]): number {
-  let longest = 0;
-  for (let index = 1; index < instants.length; index++) longest = Math.max(longest, instants[index] - instants[index - 1]);
-  return longest;
-}
-
 /** Times a step over repetitions, cycling through the inputs; the median in milliseconds. */
 export async function medianMs<T>(inputs: readonly T[], repetitions: number, step: (input: T) => unknown): Promise<number> {
   const times: number[] = [];

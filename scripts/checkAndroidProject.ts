@@ -5,6 +5,8 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } fr
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { version } from '../package.json';
+
 const root = join(__dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
@@ -32,7 +34,7 @@ function main(): void {
     const gradle = readFileSync(join(scratch, 'android/app/build.gradle'), 'utf8');
     const manifest = readFileSync(join(scratch, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     check(failures, gradle.includes("applicationId 'app.morvelinta.client'"), 'package app.morvelinta.client');
-    check(failures, gradle.includes('versionName "0.3.12"'), 'version 0.3.12');
+    check(failures, gradle.includes(`versionName "${version}"`), `version ${version}`);
     check(failures, existsSync(join(scratch, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.webp')), 'launcher icon generated');
     check(failures, !/(SYSTEM_ALERT_WINDOW|EXTERNAL_STORAGE)"(?![^>]*tools:node="remove")/.test(manifest), 'needless permissions removed');
     check(failures, manifest.includes('secure_store_data_extraction_rules'), 'secret store kept out of backups');

@@ -69,8 +69,9 @@ run_counted() {
   if [ "$f" -eq 0 ]; then report "$name" "passed, $p tests"; else report "$name" "FAILED, $p passed, $f failed"; fi
 }
 
-check "typecheck (tsc)" npx tsc --noEmit
+check "typecheck (tsc)" npm run --silent typecheck
 check "lint (eslint)" npx eslint . --max-warnings 0
+check "unused files, exports and dependencies (knip)" npx knip
 
 run_counted "unit tests (jest)" "$reports/jest.json" npx jest --ci --json --outputFile="$reports/jest.json"
 

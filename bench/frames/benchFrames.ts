@@ -10,7 +10,7 @@ import sharp from 'sharp';
 import type { Size } from '../../src/screen/remote/geometry';
 import { desktopSceneSvg } from './desktopScene';
 
-export const JPEG_QUALITY = 78;
+const JPEG_QUALITY = 78;
 
 export type ScreenSize = { readonly label: string; readonly width: number; readonly height: number };
 
@@ -27,7 +27,7 @@ export function screenSize(label: string): ScreenSize {
 }
 
 /** Distinct pictures per size: consecutive frames always differ, as they do on a live desktop. */
-export const VARIANTS = 6;
+const VARIANTS = 6;
 
 export type FrameSet = {
   readonly size: ScreenSize;

@@ -11,7 +11,7 @@ import type { MemoryRequest, MemorySample } from './memoryProcess';
 const SECTION = 'memory (Node)';
 const MiB = 1024 * 1024;
 /** Growth within this is noise: a frame or two in flight, allocator slack. */
-export const FLAT_LIMIT_MIB = 2;
+const FLAT_LIMIT_MIB = 2;
 
 function measureInChild(request: MemoryRequest): Promise<MemorySample[]> {
   const child = fork(path.join(__dirname, 'memoryProcess.ts'), [], {

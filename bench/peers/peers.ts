@@ -9,7 +9,7 @@ export const REPO_ROOT = path.resolve(__dirname, '../..');
 const PEER_SCRIPT = path.join(__dirname, 'peerProcess.ts');
 const STOP_LIMIT_MS = 5_000;
 
-export class PeerProcess {
+class PeerProcess {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
 
@@ -80,7 +80,7 @@ export type BenchPeers = {
   stop(): Promise<void>;
 };
 
-export const BENCH_HOST_ID = '271828182';
+const BENCH_HOST_ID = '271828182';
 
 function hostPeer(transport: Transport, host: PeerProcess, url: string, relay: PeerProcess | null): BenchPeers {
   return {

@@ -3,7 +3,7 @@
 
 export type ApprovalMode = 'off' | 'auto' | 'key';
 
-export type ApprovalDecision = { accepted: true } | { accepted: false; message: string };
+type ApprovalDecision = { accepted: true } | { accepted: false; message: string };
 
 /** Asks the user at the host; settles false for a refusal. The signal aborts when the operator leaves. */
 export type AskApproval = (request: { sessionId: string; signal: AbortSignal }) => Promise<boolean>;

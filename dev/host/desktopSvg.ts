@@ -18,7 +18,7 @@ export const COLOURS = {
   stroke: '#e53935',
 } as const;
 
-export const MARK_COLOURS: Readonly<Record<ClickKind, string>> = {
+const MARK_COLOURS: Readonly<Record<ClickKind, string>> = {
   left: '#1e88e5',
   right: '#fb8c00',
   double: '#8e24aa',
@@ -28,7 +28,7 @@ const MARK_LEGEND: Readonly<Record<ClickKind, string>> = { left: 'щелчок',
 export const MONOSPACE = 'DejaVu Sans Mono, monospace';
 const SANS = 'DejaVu Sans, sans-serif';
 
-export function svgDocument(size: Size, body: string): string {
+function svgDocument(size: Size, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size.width}" height="${size.height}" viewBox="0 0 ${size.width} ${size.height}">${body}</svg>`;
 }
 

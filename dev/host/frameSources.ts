@@ -6,7 +6,7 @@ import type { SceneRenderer } from './sceneRenderer';
 import { applySessionMessage, createScene, type Scene } from './sceneState';
 
 /** The taskbar clock: hours and minutes, so that an idle desktop stays the same picture for a minute. */
-export function clockText(now: number): string {
+function clockText(now: number): string {
   const time = new Date(now);
   return `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
 }
@@ -25,7 +25,7 @@ export class LiveFrameSource implements FrameSource {
   }
 }
 
-export const BENCH_FRAME_COUNT = 30;
+const BENCH_FRAME_COUNT = 30;
 
 /** Every picture differs from the one before, so the client never sees a repeat it could skip. */
 export class BenchFrameSource implements FrameSource {

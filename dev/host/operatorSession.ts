@@ -4,10 +4,10 @@ import { Member, MessageType } from '../../src/protocol/sessionNames';
 import type { ApprovalPolicy } from './approval';
 import type { FrameStream } from './frameStream';
 
-export const WRONG_PASSWORD = 'Неверный пароль';
+const WRONG_PASSWORD = 'Неверный пароль';
 
 /** The part of the host's channel session that this needs. */
-export type SessionLink = {
+type SessionLink = {
   readonly sessionId: string;
   send(message: SessionMessage): void;
   close(message?: string): void;

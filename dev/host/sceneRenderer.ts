@@ -7,7 +7,7 @@ import { TileCache } from './tileCache';
 
 export type FrameFormat = 'jpeg' | 'png';
 
-export const JPEG_QUALITY = 78;
+const JPEG_QUALITY = 78;
 
 /** Renders for every session of a host: the same picture (one desktop, or one that did not change) is encoded once. */
 export class SceneRenderer {

@@ -37,7 +37,7 @@ export type SimulatedHostOptions = {
   onRelayLost?(): void;
 };
 
-export type HostStats = {
+type HostStats = {
   framesSent: number;
   acksReceived: number;
   /** The most frames that one session ever had waiting for their ack at once. */

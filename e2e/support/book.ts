@@ -85,7 +85,7 @@ export function nextMessage(host: ScriptedHost, type: string, timeoutMs = 15_000
 }
 
 /** A value read out of the browser's storage in a form that survives the trip out of the page. */
-export type DumpedValue =
+type DumpedValue =
   | string
   | number
   | boolean
@@ -96,7 +96,7 @@ export type DumpedValue =
   | DumpedValue[]
   | { [member: string]: DumpedValue };
 
-export type StoredItem = { key: DumpedValue; value: DumpedValue };
+type StoredItem = { key: DumpedValue; value: DumpedValue };
 export type BrowserStorageDump = {
   webStorage: { area: string; key: string; value: string }[];
   indexedDb: { database: string; store: string; items: StoredItem[] }[];
@@ -164,7 +164,7 @@ export async function dumpBrowserStorage(page: Page): Promise<BrowserStorageDump
  * orders) forms, and the Base64 text (standard and URL-safe) of the UTF-8 and UTF-16LE forms at each of the three
  * places it can start within a Base64 group, keeping only the characters that do not depend on what surrounds it.
  */
-export function clearForms(secret: string): { name: string; bytes: Buffer }[] {
+function clearForms(secret: string): { name: string; bytes: Buffer }[] {
   const utf16le = Buffer.from(secret, 'utf16le');
   const utf16be = Buffer.from(utf16le).swap16();
   const forms = [

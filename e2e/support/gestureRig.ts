@@ -74,7 +74,7 @@ export async function connectWithFrame(page: Page): Promise<ConnectedScreen> {
 export const drawingArea = (page: Page) => page.getByTestId('remote-screen-area');
 
 /** The frame picture: these tests send a single frame, so there is no second, hidden one decoding. */
-export const shownPicture = (page: Page) => drawingArea(page).locator('img').first();
+const shownPicture = (page: Page) => drawingArea(page).locator('img').first();
 
 export function pictureBox(page: Page): Promise<Box> {
   return boxOf(shownPicture(page));

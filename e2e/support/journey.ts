@@ -129,7 +129,7 @@ export async function areaPixels(page: Page): Promise<Pixels> {
  * How many device pixels inside `region` (CSS pixels of the element) differ clearly between two pictures of it:
  * some channel by more than `tolerance`, well above scaling and JPEG noise.
  */
-export function changedPixels(before: Pixels, after: Pixels, region: Box, tolerance = 48): number {
+function changedPixels(before: Pixels, after: Pixels, region: Box, tolerance = 48): number {
   let changed = 0;
   const step = 1 / before.scale;
   for (let y = region.y; y < region.y + region.height; y += step) {

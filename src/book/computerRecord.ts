@@ -2,7 +2,7 @@
 // because an object would move integer-like keys ("10") to the front and records read
 // from the preferences must be written back exactly as they came.
 
-export type RecordEntry = readonly [name: string, value: string];
+type RecordEntry = readonly [name: string, value: string];
 
 export interface ComputerRecord {
   readonly entries: readonly RecordEntry[];

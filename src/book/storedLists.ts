@@ -26,7 +26,7 @@ export function parseStoredList(text: string | null): ComputerRecord[] {
   // the scan only recovers the order of the names, which plain objects lose for integer-like keys.
   const names = memberNamesInOrder(text);
   return parsed.map((element: Record<string, string>, index) =>
-    createRecord((names[index] ?? []).map((name) => [name, element[name]] as const)),
+    createRecord((names[index] ?? []).map((name) => [name, element[name]!] as const)),
   );
 }
 

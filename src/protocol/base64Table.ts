@@ -7,7 +7,7 @@ for (let index = 0; index < ALPHABET.length; index++) SEXTETS[ALPHABET.charCodeA
 
 function sextetAt(text: string, index: number): number {
   const code = text.charCodeAt(index);
-  return code < 128 ? SEXTETS[code] : NOT_BASE64;
+  return code < 128 ? SEXTETS[code]! : NOT_BASE64;
 }
 
 function paddingLength(text: string): number {
@@ -54,16 +54,16 @@ export function encodeBase64ByTable(bytes: Uint8Array): string {
   let text = '';
   let index = 0;
   for (; index + 2 < bytes.length; index += 3) {
-    const group = (bytes[index] << 16) | (bytes[index + 1] << 8) | bytes[index + 2];
-    text += ALPHABET[group >> 18] + ALPHABET[(group >> 12) & 0x3f] + ALPHABET[(group >> 6) & 0x3f] + ALPHABET[group & 0x3f];
+    const group = (bytes[index]! << 16) | (bytes[index + 1]! << 8) | bytes[index + 2]!;
+    text += ALPHABET[group >> 18]! + ALPHABET[(group >> 12) & 0x3f]! + ALPHABET[(group >> 6) & 0x3f]! + ALPHABET[group & 0x3f]!;
   }
   const rest = bytes.length - index;
   if (rest === 1) {
-    const group = bytes[index] << 16;
-    text += ALPHABET[group >> 18] + ALPHABET[(group >> 12) & 0x3f] + '==';
+    const group = bytes[index]! << 16;
+    text += ALPHABET[group >> 18]! + ALPHABET[(group >> 12) & 0x3f]! + '==';
   } else if (rest === 2) {
-    const group = (bytes[index] << 16) | (bytes[index + 1] << 8);
-    text += ALPHABET[group >> 18] + ALPHABET[(group >> 12) & 0x3f] + ALPHABET[(group >> 6) & 0x3f] + '=';
+    const group = (bytes[index]! << 16) | (bytes[index + 1]! << 8);
+    text += ALPHABET[group >> 18]! + ALPHABET[(group >> 12) & 0x3f]! + ALPHABET[(group >> 6) & 0x3f]! + '=';
   }
   return text;
 }

@@ -11,7 +11,7 @@ export function encodedImageSize(bytes: Uint8Array): ImageSize | null {
 }
 
 function readUint32(bytes: Uint8Array, offset: number): number {
-  return bytes[offset] * 0x1000000 + ((bytes[offset + 1] << 16) | (bytes[offset + 2] << 8) | bytes[offset + 3]);
+  return bytes[offset]! * 0x1000000 + ((bytes[offset + 1]! << 16) | (bytes[offset + 2]! << 8) | bytes[offset + 3]!);
 }
 
 function jpegFrameSize(bytes: Uint8Array): ImageSize | null {
@@ -26,17 +26,17 @@ function jpegFrameSize(bytes: Uint8Array): ImageSize | null {
     let j = i;
     while (j < n && bytes[j] === 0xff) j += 1;
     if (j >= n) return null;
-    const marker = bytes[j];
+    const marker = bytes[j]!;
     i = j + 1;
     if (hasNoLength(marker)) continue;
     if (i + 1 >= n) return null;
-    const length = bytes[i] * 256 + bytes[i + 1];
+    const length = bytes[i]! * 256 + bytes[i + 1]!;
     if (length < 2) return null;
     const next = i + length;
     if (next > n) return null;
     if (isStartOfFrame(marker) && length >= 7) {
-      const height = bytes[i + 3] * 256 + bytes[i + 4];
-      const width = bytes[i + 5] * 256 + bytes[i + 6];
+      const height = bytes[i + 3]! * 256 + bytes[i + 4]!;
+      const width = bytes[i + 5]! * 256 + bytes[i + 6]!;
       if (width > 0 && height > 0) return { width, height };
     }
     i = next;

@@ -97,7 +97,7 @@ function isWhiteSpace(code: number): boolean {
   return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
 }
 
-export function skipWhiteSpace(text: string, start: number): number {
+function skipWhiteSpace(text: string, start: number): number {
   let position = start;
   while (isWhiteSpace(text.charCodeAt(position))) position++;
   return position;

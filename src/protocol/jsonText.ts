@@ -37,10 +37,10 @@ function writeStructure(value: RawJson | OrderedObject | readonly JsonValue[] | 
 
 function writeArray(items: readonly JsonValue[]): string {
   let text = '[';
-  for (let index = 0; index < items.length; index++) {
+  items.forEach((item, index) => {
     if (index > 0) text += ',';
-    text += writeJsonText(items[index]);
-  }
+    text += writeJsonText(item);
+  });
   return text + ']';
 }
 

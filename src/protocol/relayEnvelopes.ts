@@ -16,7 +16,7 @@ export const RelayOp = {
 
 export type Envelope = { readonly [member: string]: unknown };
 
-export const DEFAULT_END_TEXT = 'Сеанс завершён';
+const DEFAULT_END_TEXT = 'Сеанс завершён';
 
 export function connectEnvelope(targetId: string, clientPublicKey: string): JsonValue {
   return { op: RelayOp.connect, role: 'operator', target_id: targetId, client_public_key: clientPublicKey };

@@ -4,9 +4,9 @@
 import { ChannelFailure } from '../protocol/failures';
 
 export const PUBLIC_KEY_LENGTH = 32;
-export const NONCE_LENGTH = 12;
-export const TAG_LENGTH = 16;
-export const KEY_DERIVATION_INFO = 'morvelinta-e2e-relay-v1';
+const NONCE_LENGTH = 12;
+const TAG_LENGTH = 16;
+const KEY_DERIVATION_INFO = 'morvelinta-e2e-relay-v1';
 
 const subtle = (): SubtleCrypto => globalThis.crypto.subtle;
 const utf8 = new TextEncoder();

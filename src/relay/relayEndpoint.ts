@@ -6,7 +6,7 @@ export const DEFAULT_RELAY_HOST = 'relay.morvelinta.app';
 const HOST_NAME = /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
 const IPV6_LITERAL = /^\[[0-9A-Fa-f:.]+\]$/;
 
-export function isLoopbackHost(hostname: string): boolean {
+function isLoopbackHost(hostname: string): boolean {
   const name = hostname.toLowerCase();
   if (name === 'localhost' || name === '[::1]') return true;
   const octets = name.split('.');
@@ -18,10 +18,10 @@ function isOctet(part: string): boolean {
 }
 
 /** Splits "host" or "host:port"; null when the text is not a bare host with an optional port. */
-export function parseRelayHost(value: string): { hostname: string; port: string | null } | null {
+function parseRelayHost(value: string): { hostname: string; port: string | null } | null {
   const match = /^(\[[^\]]*\]|[^:/?#@\s[\]]+)(?::(\d{1,5}))?$/.exec(value);
   if (!match) return null;
-  const hostname = match[1];
+  const hostname = match[1]!;
   const port = match[2] ?? null;
   if (port !== null && (Number(port) < 1 || Number(port) > 65535)) return null;
   if (!IPV6_LITERAL.test(hostname) && !HOST_NAME.test(hostname)) return null;

@@ -62,7 +62,7 @@ export class FakeSocket {
 
   async nextFrame(index: number): Promise<string> {
     await waitUntil(() => this.frames.length > index, `frame ${index} to be written`);
-    return this.frames[index];
+    return this.frames[index]!;
   }
 }
 

@@ -18,7 +18,7 @@ function withAlpha(colour: number, alpha: number): string {
   return `#${rgb}${a}`;
 }
 
-export function themeFromSeed(seedHex: string): MD3Theme {
+function themeFromSeed(seedHex: string): MD3Theme {
   const s: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(argb(seedHex)), false, 0);
   const hex = (value: number) => hexFromArgb(value);
   return {

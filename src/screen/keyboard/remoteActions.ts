@@ -1,7 +1,7 @@
 // The keys-and-actions menu of the app bar and what its layout items send.
 import { KeyName } from '../../protocol/sessionNames';
 
-export type RemoteActionItem = { readonly kind: 'item'; readonly value: string; readonly label: string };
+type RemoteActionItem = { readonly kind: 'item'; readonly value: string; readonly label: string };
 export type RemoteActionMenuEntry = RemoteActionItem | { readonly kind: 'divider' };
 
 export const RemoteAction = {

@@ -33,18 +33,18 @@ export interface GestureTarget {
 }
 
 /** A pending two-finger gesture zooms once its scale ratio differs from 1 by at least this. */
-export const ZOOM_THRESHOLD = 0.045;
+const ZOOM_THRESHOLD = 0.045;
 /** ...or scrolls once its focal point has moved this far (logical pixels) from where it began. */
-export const SCROLL_THRESHOLD = 10;
-export const MIN_ZOOM = 1.0;
-export const MAX_ZOOM = 5.0;
+const SCROLL_THRESHOLD = 10;
+const MIN_ZOOM = 1.0;
+const MAX_ZOOM = 5.0;
 
 /** NaN becomes the lower bound, so a bad scale value cannot poison the zoom. */
 function clamp(value: number, low: number, high: number): number {
   return value > low ? (value < high ? value : high) : low;
 }
 
-export function releaseMouse(t: GestureTarget): void {
+function releaseMouse(t: GestureTarget): void {
   if (!t._dragging) return;
   t._dragging = false;
   t.sendInput(InputEvent.mouseUp, { button: 'left' });

@@ -9,7 +9,7 @@ import type { Point, Size } from '../remote/geometry';
 export const NO_PAN_LIMIT = 1.01;
 
 /** Finger travel, in logical pixels, per scroll step sent to the host. */
-export const SCROLL_STEP = 18;
+const SCROLL_STEP = 18;
 
 /** A zoomed view pans to keep the cursor at least this far from each viewport edge... */
 const EDGE_MARGIN = 52;

@@ -38,9 +38,10 @@ type Phase =
 /** A finished tap that may still become the first half of a double tap; timer is null while a second press runs. */
 type PendingTap<TimerHandle> = { at: Point; upTime: number; timer: TimerHandle | null };
 
+/** Called only while a finger is down. */
 function firstPoint(points: ReadonlyMap<number, Point>): Point {
   const [first] = points.values();
-  return first;
+  return first!;
 }
 
 function centroid(points: ReadonlyMap<number, Point>): Point {

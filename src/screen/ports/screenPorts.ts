@@ -8,7 +8,7 @@ export interface RelayChannel {
   close(): void;
 }
 
-export type RelayConnector = (
+type RelayConnector = (
   targetId: string,
   onMessage: (message: SessionMessage) => void,
   onClosed: () => void,

@@ -31,7 +31,7 @@ export type SaveDialogRequest = { name: string; comment: string };
 type SaveDialogResult = { name: string; comment: string } | null;
 
 /** Keeps the digits 0 to 9 of a text, one UTF-16 unit at a time. */
-export function digitsOnly(text: string): string {
+function digitsOnly(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 

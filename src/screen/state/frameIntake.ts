@@ -5,7 +5,7 @@ import type { JsonValue, SessionMessage } from '../../protocol/json';
 import { frameAckSeq, readIntegerMember } from '../../protocol/sessionMessageReader';
 import { createEncodedFrame, type EncodedFrame } from '../remote/encodedFrame';
 
-export type FrameFields = {
+type FrameFields = {
   _frame?: EncodedFrame;
   _remoteWidth?: number;
   _remoteHeight?: number;

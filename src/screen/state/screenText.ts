@@ -1,4 +1,5 @@
 // Every text the session screen shows, in one place.
+import { version } from '../../../package.json';
 
 export const ScreenText = {
   title: 'Велина',
@@ -25,7 +26,7 @@ export const ScreenText = {
   connectingButton: 'Подключение…',
   computersHeading: 'Компьютеры',
   saveIdButton: 'Сохранить ID',
-  versionLabel: 'Версия 0.3.12 · 15.10.2026',
+  versionLabel: `Версия ${version} · 15.10.2026`,
   fullscreenAction: 'На весь экран',
   keysAction: 'Клавиши и действия',
   typeTextAction: 'Отправить текст',

@@ -5,7 +5,7 @@ import { RemoteDesktopState } from '../state/RemoteDesktopState';
 import { systemScheduler } from '../ports/scheduler';
 import type { KeyValueStore, RelayChannel, ScreenPorts } from '../ports/screenPorts';
 
-export class FakeChannel implements RelayChannel {
+class FakeChannel implements RelayChannel {
   sent: SessionMessage[] = [];
   closed = false;
   send(message: SessionMessage): void {
@@ -122,7 +122,7 @@ export async function openAuthorisingScreen(password?: string) {
   if (password !== undefined) state.passwordEditedByUser(password);
   const connecting = state.connect();
   await flush();
-  const attempt = fake.attempts[0];
+  const attempt = fake.attempts[0]!;
   await attempt.succeed();
   await connecting;
   return { fake, state, attempt, channel: attempt.channel };
