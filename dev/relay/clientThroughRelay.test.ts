@@ -24,12 +24,17 @@ afterEach(async () => {
 });
 
 function connect(targetId = HOST_ID) {
-  const client = { messages: [] as SessionMessage[], closedCalls: 0 };
+  const client = { messages: [] as SessionMessage[], closedCalls: 0, sockets: [] as WebSocket[] };
+  const createSocket = (url: string) => {
+    const socket = new WebSocket(url);
+    client.sockets.push(socket);
+    return socket as unknown as globalThis.WebSocket;
+  };
   const connecting = RelayConnection.connect(
     targetId,
     (message) => client.messages.push(message),
     () => (client.closedCalls += 1),
-    { url: relay.url, createSocket: (url) => new WebSocket(url) as unknown as globalThis.WebSocket },
+    { url: relay.url, createSocket },
   );
   return { client, connecting };
 }
@@ -75,6 +80,8 @@ test.each([
   await host.waitForSession();
   await leave();
   await waitUntil(() => client.closedCalls > 0, '_onClosed');
+  await waitUntil(() => client.sockets[0]?.readyState === WebSocket.CLOSED, 'the channel to close its socket');
   connection.send({ type: 'input', event: 'move', x: 1, y: 1 });
   connection.close();
+  expect(host.log.map((message) => message.type)).not.toContain('input');
 });

@@ -5,12 +5,6 @@ import { quickCardEntries } from '../../book/bookLists';
 import { createRecord } from '../../book/computerRecord';
 import { CardsStrip } from './CardsStrip';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const { Text } = jest.requireActual('react-native');
-  const Icon = ({ name }: { name: string }) => <Text>{`[icon:${name}]`}</Text>;
-  return { __esModule: true, default: Icon };
-});
-
 function renderStrip(entries: ReturnType<typeof quickCardEntries>) {
   const handlers = { onSelect: jest.fn(), onConnect: jest.fn(), onSave: jest.fn(), onCopy: jest.fn() };
   render(

@@ -5,12 +5,6 @@ import type { CardKind } from '../../book/bookLists';
 import { createRecord } from '../../book/computerRecord';
 import { ComputerCard } from './ComputerCard';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const { Text } = jest.requireActual('react-native');
-  const Icon = ({ name }: { name: string }) => <Text>{`[icon:${name}]`}</Text>;
-  return { __esModule: true, default: Icon };
-});
-
 const ID = '123456789';
 
 function renderCard(kind: CardKind, members: Record<string, string>, connecting = false) {

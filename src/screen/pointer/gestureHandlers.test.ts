@@ -1,7 +1,7 @@
-import type { JsonValue, SessionMessage } from '../../protocol/json';
-import { buttonMessage, inputMessage } from '../../protocol/messages';
-import type { InputEventName, MouseButton } from '../../protocol/sessionNames';
-import type { DesktopLayout, Point, Size } from '../remote/geometry';
+import type { SessionMessage } from '../../protocol/json';
+import type { DesktopLayout, Point } from '../remote/geometry';
+import { RemoteDesktopState } from '../state/RemoteDesktopState';
+import { createFakePorts, FakeChannel } from '../testing/fakePorts';
 import {
   handleLongPressEnd,
   handleLongPressMove,
@@ -9,10 +9,7 @@ import {
   handleScaleEnd,
   handleScaleStart,
   handleScaleUpdate,
-  type GestureMode,
-  type GestureTarget,
 } from './gestureHandlers';
-import { followCursorAtViewportEdge, remotePointerCoordinates } from './pointer';
 
 // A 1920 x 1080 remote screen in a 400 x 800 portrait viewport.
 const layout: DesktopLayout = {
@@ -21,49 +18,37 @@ const layout: DesktopLayout = {
   letterboxOrigin: { x: 0, y: 287.5 },
 };
 
-/** The screen state's pointer operations reduced to what the handlers rely on; records what it sends. */
-class FakeTarget implements GestureTarget {
-  _lastPointer: Point | null = null;
-  _twoFinger = false;
-  _gestureMode: GestureMode = 'idle';
-  _gestureStartFocal: Point | null = null;
-  _gestureLastFocal: Point | null = null;
-  _scrollRemainder: Point = { x: 0, y: 0 };
-  _scaleAtStart = 1;
-  _pinchStartScale = 1;
-  _zoomAnchor: Point = { x: 0, y: 0 };
-  _dragging = false;
-  _scale = 1;
-  _pan: Point = { x: 0, y: 0 };
-  cursor: Point = { x: 0.5, y: 0.5 };
-  sent: SessionMessage[] = [];
-  rebuilds = 0;
-  haptics = 0;
+/** The real screen state over fake ports, in a paired session; records what it sends. */
+class ScreenTarget extends RemoteDesktopState {
+  private readonly _fake: ReturnType<typeof createFakePorts>;
+  private readonly _channel = new FakeChannel();
+  private readonly _versionAtStart: number;
 
-  moveCursor(delta: Point, fittedSize: Size, viewportSize: Size, letterboxOrigin: Point): void {
-    const clamp = (v: number) => Math.min(Math.max(v, 0), 1);
-    this.cursor = {
-      x: clamp(this.cursor.x + delta.x / (fittedSize.width * this._scale)),
-      y: clamp(this.cursor.y + delta.y / (fittedSize.height * this._scale)),
-    };
-    this._pan = followCursorAtViewportEdge(this.cursor, fittedSize, this._pan, letterboxOrigin, viewportSize, this._scale);
-    this.sendInput('move', remotePointerCoordinates(this.cursor, 1920, 1080));
+  constructor() {
+    const fake = createFakePorts();
+    super(fake.ports);
+    this._fake = fake;
+    this._connection = this._channel;
+    this._remoteWidth = 1920;
+    this._remoteHeight = 1080;
+    this.setLayout(layout);
+    this._versionAtStart = this.version;
   }
-  toRemote(p: Point): Point {
-    const o = layout.letterboxOrigin;
-    return { x: (p.x - o.x - this._pan.x) / this._scale, y: (p.y - o.y - this._pan.y) / this._scale };
+
+  get cursor(): Point {
+    return this._cursor;
   }
-  sendInput(event: InputEventName, data: { readonly [key: string]: JsonValue }): void {
-    this.sent.push(inputMessage(event, data));
+  set cursor(value: Point) {
+    this._cursor = value;
   }
-  sendPointerButton(event: 'mouse_down' | 'mouse_up', button: MouseButton): void {
-    this.sent.push(buttonMessage(event, button, remotePointerCoordinates(this.cursor, 1920, 1080)));
+  get sent(): SessionMessage[] {
+    return this._channel.sent;
   }
-  rebuild(): void {
-    this.rebuilds++;
+  get rebuilds(): number {
+    return this.version - this._versionAtStart;
   }
-  selectionHaptic(): void {
-    this.haptics++;
+  get haptics(): number {
+    return this._fake.haptics;
   }
 }
 
@@ -75,7 +60,7 @@ type GestureEvent =
   | ['pressMove', Point]
   | ['pressEnd'];
 
-function play(t: FakeTarget, events: GestureEvent[]): void {
+function play(t: ScreenTarget, events: GestureEvent[]): void {
   for (const e of events) {
     switch (e[0]) {
       case 'start':
@@ -102,11 +87,11 @@ function play(t: FakeTarget, events: GestureEvent[]): void {
 
 const at = (x: number, y: number): Point => ({ x, y });
 const twoFingers = (focal: Point, scale: number): GestureEvent => ['update', focal, scale, 2];
-const events = (t: FakeTarget, name: string) => t.sent.filter((m) => m.event === name);
+const events = (t: ScreenTarget, name: string) => t.sent.filter((m) => m.event === name);
 
 describe('one finger', () => {
   test('moves the cursor by the finger travel over the displayed image, one "move" per update', () => {
-    const t = new FakeTarget();
+    const t = new ScreenTarget();
     play(t, [['start', at(100, 400)], ['update', at(140, 400), 1, 1], ['update', at(140, 445), 1, 1]]);
     expect(t.cursor.x).toBeCloseTo(0.6);
     expect(t.cursor.y).toBeCloseTo(0.7);
@@ -117,7 +102,7 @@ describe('one finger', () => {
   });
 
   test('dragging the full displayed width crosses the remote screen and stops at the edge', () => {
-    const t = new FakeTarget();
+    const t = new ScreenTarget();
     play(t, [['start', at(0, 400)], ['update', at(200, 400), 1, 1], ['update', at(400, 400), 1, 1]]);
     expect(t.cursor.x).toBe(1);
     expect(t.sent.at(-1)).toEqual({ type: 'input', event: 'move', x: 1919, y: 540 });
@@ -130,7 +115,7 @@ describe('two fingers: zoom or scroll, decided once', () => {
     ['ratio 1.05 with a still focal point', at(200, 400)],
     ['ratio 1.05 while the focal point also moved 15 px', at(200, 415)],
   ])('zoom is chosen first: %s', (_name, focal) => {
-    const t = new FakeTarget();
+    const t = new ScreenTarget();
     play(t, [['start', at(200, 400)], twoFingers(at(200, 400), 1), twoFingers(focal, 1.05)]);
     expect(t._gestureMode).toBe('zoom');
     expect(t._scale).toBeCloseTo(1.05);
@@ -139,7 +124,7 @@ describe('two fingers: zoom or scroll, decided once', () => {
   });
 
   test('scroll: 12 px chooses scroll without a step, 40 px in all sends 2 steps and keeps 4 px', () => {
-    const t = new FakeTarget();
+    const t = new ScreenTarget();
     play(t, [['start', at(200, 400)], twoFingers(at(200, 400), 1), twoFingers(at(200, 412), 1.02)]);
     expect(t._gestureMode).toBe('scroll');
     expect(t.sent).toEqual([]);
@@ -154,13 +139,13 @@ describe('two fingers: zoom or scroll, decided once', () => {
   });
 
   test('fingers moving up and left scroll with negative steps', () => {
-    const t = new FakeTarget();
+    const t = new ScreenTarget();
     play(t, [['start', at(200, 400)], twoFingers(at(200, 400), 1), twoFingers(at(160, 380), 1)]);
     expect(t.sent).toEqual([{ type: 'input', event: 'scroll', dx: -2, dy: -1 }]);
   });
 
   test('once scrolling, a pinch does not zoom', () => {
-    const t = new FakeTarget();
+    const t = new ScreenTarget();
     play(t, [['start', at(200, 400)], twoFingers(at(200, 400), 1), twoFingers(at(200, 420), 1), twoFingers(at(200, 420), 2.5)]);
     expect(t._gestureMode).toBe('scroll');
     expect(t._scale).toBe(1);
@@ -168,7 +153,7 @@ describe('two fingers: zoom or scroll, decided once', () => {
   });
 
   test('once zooming, moving both fingers pans the view and never scrolls', () => {
-    const t = new FakeTarget();
+    const t = new ScreenTarget();
     play(t, [['start', at(200, 400)], twoFingers(at(200, 400), 1), twoFingers(at(200, 400), 2)]);
     const panAtStart = t._pan;
     play(t, [twoFingers(at(150, 450), 2)]);
@@ -180,7 +165,7 @@ describe('two fingers: zoom or scroll, decided once', () => {
   });
 
   test('zooming keeps the image point under the fingers where it was', () => {
-    const t = new FakeTarget();
+    const t = new ScreenTarget();
     play(t, [['start', at(100, 400)], twoFingers(at(100, 400), 1)]);
     const anchor = t.toRemote(at(100, 400));
     play(t, [twoFingers(at(100, 400), 4)]);
@@ -193,7 +178,7 @@ describe('two fingers: zoom or scroll, decided once', () => {
     ['zoom 1.005 is not panned, only centred', 1.005, 1.005, { x: 0, y: (800 - 225 * 1.005) / 2 - 287.5 }],
     ['pinching out far stops at 5', 12, 5, null],
   ])('%s', (_name, ratio, zoom, pan) => {
-    const t = new FakeTarget();
+    const t = new ScreenTarget();
     play(t, [['start', at(300, 300)], twoFingers(at(300, 300), 2), twoFingers(at(300, 300), 2.2), twoFingers(at(300, 300), 2 * ratio)]);
     expect(t._scale).toBeCloseTo(zoom);
     if (pan) {
@@ -203,14 +188,14 @@ describe('two fingers: zoom or scroll, decided once', () => {
   });
 
   test('a zero start scale is no pinch rather than an infinite zoom', () => {
-    const t = new FakeTarget();
+    const t = new ScreenTarget();
     play(t, [['start', at(200, 400)], twoFingers(at(200, 400), 0), twoFingers(at(200, 400), 1)]);
     expect(t._gestureMode).toBe('pending');
     expect(t._scale).toBe(1);
   });
 
   test('the end of the gesture resets the two-finger fields and keeps the zoom', () => {
-    const t = new FakeTarget();
+    const t = new ScreenTarget();
     play(t, [['start', at(200, 400)], twoFingers(at(200, 400), 1), twoFingers(at(200, 400), 2), ['end']]);
     expect(t).toMatchObject({ _twoFinger: false, _gestureMode: 'idle', _gestureStartFocal: null, _gestureLastFocal: null, _scale: 2 });
   });
@@ -218,7 +203,7 @@ describe('two fingers: zoom or scroll, decided once', () => {
 
 describe('finger count changes', () => {
   test('a second finger during a one-finger move makes no cursor jump', () => {
-    const t = new FakeTarget();
+    const t = new ScreenTarget();
     play(t, [['start', at(100, 400)], ['update', at(120, 400), 1, 1]]);
     const cursor = t.cursor;
     const sentBefore = t.sent.length;
@@ -229,7 +214,7 @@ describe('finger count changes', () => {
   });
 
   test('lifting one of two fingers continues with one, from the remaining finger', () => {
-    const t = new FakeTarget();
+    const t = new ScreenTarget();
     play(t, [['start', at(200, 400)], twoFingers(at(200, 400), 1), twoFingers(at(200, 430), 1)]);
     const cursor = t.cursor;
     play(t, [['end'], ['start', at(250, 420)], ['update', at(270, 420), 1, 1]]);
@@ -239,7 +224,7 @@ describe('finger count changes', () => {
   });
 
   test('one-finger updates are ignored while two-finger mode lasts', () => {
-    const t = new FakeTarget();
+    const t = new ScreenTarget();
     play(t, [['start', at(200, 400)], twoFingers(at(200, 400), 1), ['update', at(300, 400), 1, 1]]);
     expect(t.sent).toEqual([]);
     expect(t.cursor).toEqual({ x: 0.5, y: 0.5 });
@@ -248,7 +233,7 @@ describe('finger count changes', () => {
 
 describe('long press drag', () => {
   test('"mouse_down" at the cursor, "move" per move, "mouse_up" with only the button', () => {
-    const t = new FakeTarget();
+    const t = new ScreenTarget();
     t.cursor = { x: 0.25, y: 0.75 };
     play(t, [['pressStart', at(350, 700)], ['pressMove', at(354, 700)], ['pressMove', at(354, 709)], ['pressEnd']]);
     expect(t.sent).toEqual([
@@ -267,20 +252,20 @@ describe('long press drag', () => {
     ['a scale end', [['end']], ['mouse_down', 'mouse_up']],
     ['a new long press, which presses again', [['pressStart', at(10, 10)]], ['mouse_down', 'mouse_up', 'mouse_down']],
   ])('a held button is released by %s', (_name, then, sentEvents) => {
-    const t = new FakeTarget();
+    const t = new ScreenTarget();
     play(t, [['pressStart', at(100, 100)], ...then]);
     expect(t.sent.map((m) => m.event)).toEqual(sentEvents);
   });
 
   test('a scale start alone does not release the button', () => {
-    const t = new FakeTarget();
+    const t = new ScreenTarget();
     play(t, [['pressStart', at(100, 100)], ['start', at(100, 100)]]);
     expect(t._dragging).toBe(true);
     expect(t.sent.map((m) => m.event)).toEqual(['mouse_down']);
   });
 
   test('moves and ends without a held button do nothing', () => {
-    const t = new FakeTarget();
+    const t = new ScreenTarget();
     play(t, [['pressMove', at(100, 100)], ['pressEnd'], ['end']]);
     expect(t.sent).toEqual([]);
   });

@@ -8,10 +8,6 @@ import { RemoteScreenView, type RemoteScreenViewProps } from './RemoteScreenView
 import { createEncodedFrame } from './encodedFrame';
 
 // Paper draws its icons through this module; the shared setup only stubs the package root.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <MockText>{`[icon:${name}]`}</MockText> };
-});
 
 const HINT = ' • один палец — мышь • удержание — перетаскивание • два пальца — прокрутка/масштаб';
 const EXIT_LABEL = 'Выйти из полноэкранного режима';

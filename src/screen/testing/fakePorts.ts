@@ -5,7 +5,7 @@ import { RemoteDesktopState } from '../state/RemoteDesktopState';
 import { systemScheduler } from '../ports/scheduler';
 import type { KeyValueStore, RelayChannel, ScreenPorts } from '../ports/screenPorts';
 
-class FakeChannel implements RelayChannel {
+export class FakeChannel implements RelayChannel {
   sent: SessionMessage[] = [];
   closed = false;
   send(message: SessionMessage): void {
