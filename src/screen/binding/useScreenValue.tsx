@@ -3,8 +3,11 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import type { RemoteDesktopState } from '../state/RemoteDesktopState';
 
+/** The state as views read it: fields are changed only through the state's intents. */
+export type ScreenSnapshot = Readonly<RemoteDesktopState>;
+
 /** What `select` reads from the state, kept current; a new value (by Object.is) renders again. */
-export function useScreenValue<T>(state: RemoteDesktopState, select: (state: RemoteDesktopState) => T): T {
+export function useScreenValue<T>(state: RemoteDesktopState, select: (state: ScreenSnapshot) => T): T {
   const read = () => select(state);
   return useSyncExternalStore(state.subscribe, read, read);
 }

@@ -1,25 +1,24 @@
 // The one screen's state: every field the screen works on, and the intents that start, run and end a session.
 // It coordinates focused parts (book, passwords, countdown, frame intake, input) and owns the view binding.
 import { CredentialStore } from '../../book/CredentialStore';
-import { firstSavedRecord } from '../../book/bookLists';
 import type { ComputerRecord } from '../../book/computerRecord';
-import { recordMember } from '../../book/computerRecord';
 import { readHostMessage } from '../../protocol/hostMessages';
 import type { JsonValue, SessionMessage } from '../../protocol/json';
 import { authMessage, disconnectMessage, frameAckMessage } from '../../protocol/messages';
 import type { InputEventName, MouseButton } from '../../protocol/sessionNames';
 import { MessageType } from '../../protocol/sessionNames';
-import { LAYOUT_CHORDS, RemoteAction } from '../keyboard/remoteActions';
 import type { GestureMode, GestureTarget } from '../pointer/gestureHandlers';
 import { clampDesktopOffset, followCursorAtViewportEdge } from '../pointer/pointer';
 import type { RelayChannel, ScreenPorts } from '../ports/screenPorts';
 import type { EncodedFrame } from '../remote/encodedFrame';
 import { ZERO_POINT, type DesktopLayout, type Point, type Size } from '../remote/geometry';
 import { ApprovalCountdown } from './approvalCountdown';
-import { ComputerBookStore } from './computerBookStore';
+import { ComputerBookStore, type SaveDialogRequest, type SaveDialogResult } from './computerBookStore';
 import { takeFrame } from './frameIntake';
+import { ScreenStore } from './ScreenStore';
 import { NoticeQueue } from './NoticeQueue';
 import { PasswordMemory } from './passwordMemory';
+import { PendingRequest, type OpenRequest } from './PendingRequest';
 import { RemoteInput, type PointerPlace } from './remoteInput';
 import { describeFailure, ScreenText } from './screenText';
 import { TextFieldContent } from './TextFieldContent';
@@ -27,15 +26,13 @@ import { TextFieldContent } from './TextFieldContent';
 const NINE_DIGITS = /^[0-9]{9}$/;
 const APPROVAL_DEFAULT_SECONDS = 15;
 
-export type SaveDialogRequest = { name: string; comment: string };
-type SaveDialogResult = { name: string; comment: string } | null;
 
 /** Keeps the digits 0 to 9 of a text, one UTF-16 unit at a time. */
 function digitsOnly(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
-export class RemoteDesktopState implements GestureTarget {
+export class RemoteDesktopState extends ScreenStore implements GestureTarget {
   readonly _idController = new TextFieldContent();
   readonly _passwordController = new TextFieldContent();
   readonly _credentials: CredentialStore;
@@ -67,25 +64,21 @@ export class RemoteDesktopState implements GestureTarget {
   /** The latest layout of the drawing area; toRemote and the gesture handlers use it. */
   _layout: DesktopLayout = { viewportSize: { width: 0, height: 0 }, fittedSize: { width: 0, height: 0 }, letterboxOrigin: ZERO_POINT };
   readonly notices: NoticeQueue;
-  /** The open text sheet's completion, while `typeText` waits for it. */
-  _textSheet: (() => void) | null = null;
-  /** The save dialog's request and completion, while `_saveComputer` waits for it. */
-  _saveDialog: { request: SaveDialogRequest; finish: (result: SaveDialogResult) => void } | null = null;
 
+  private readonly _textSheetRequest = new PendingRequest<null, void>(() => this.rebuild());
+  private readonly _saveDialogRequest = new PendingRequest<SaveDialogRequest, SaveDialogResult>(() => this.rebuild());
   private readonly _book: ComputerBookStore;
   private readonly _passwords: PasswordMemory;
   private readonly _countdown: ApprovalCountdown;
   private readonly _input: RemoteInput;
-  private _disposed = false;
   private _initialised = false;
-  private _version = 0;
-  private _subscribers = new Set<() => void>();
   /** Serial of the newest attempt and the attempt that still owns the screen, so late callbacks of older ones are ignored. */
   private _attemptSerial = 0;
   private _activeAttempt = 0;
   private _stopWatchingImmersive: () => void = () => undefined;
 
   constructor(private readonly _ports: ScreenPorts) {
+    super();
     const { scheduler } = _ports;
     this._credentials = new CredentialStore(_ports.secrets);
     this.notices = new NoticeQueue(() => this.rebuild(), scheduler);
@@ -124,33 +117,21 @@ export class RemoteDesktopState implements GestureTarget {
     return this._book.history;
   }
 
+  /** The open text sheet, while `typeText` waits for it. */
+  get _textSheet(): OpenRequest<null, void> | null {
+    return this._textSheetRequest.current;
+  }
+
+  /** The save dialog's request, while `_saveComputer` waits for it. */
+  get _saveDialog(): OpenRequest<SaveDialogRequest, SaveDialogResult> | null {
+    return this._saveDialogRequest.current;
+  }
+
   get _approvalTimer(): ReturnType<typeof setTimeout> | null {
     return this._countdown.timer;
   }
 
-  // ---- view binding ----
-
-  get disposed(): boolean {
-    return this._disposed;
-  }
-
-  /** Changes whenever the state asks for a rebuild. */
-  get version(): number {
-    return this._version;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._subscribers.add(listener);
-    return () => this._subscribers.delete(listener);
-  };
-
-  getVersion = (): number => this._version;
-
-  rebuild(): void {
-    if (this._disposed) return;
-    this._version++;
-    for (const listener of [...this._subscribers]) listener();
-  }
+  // ---- life of the screen ----
 
   /** Once, when the screen is first shown. */
   initialise(): void {
@@ -168,12 +149,12 @@ export class RemoteDesktopState implements GestureTarget {
     this._connection?.close();
     this._countdown.cancel();
     this._input.stop();
-    this._saveDialog?.finish(null);
-    this._textSheet?.();
+    this._saveDialogRequest.finish(null);
+    this._textSheetRequest.finish();
     this.notices.dispose();
     this._idController.release();
     this._passwordController.release();
-    this._subscribers.clear();
+    this._dropSubscribers();
   }
 
   // ---- connection form ----
@@ -424,17 +405,10 @@ export class RemoteDesktopState implements GestureTarget {
     this._input.shortcut(key);
   }
 
+  /** An item of the keys-and-actions menu. */
   sendRemoteAction(value: string): void {
-    const chord = LAYOUT_CHORDS.get(value);
-    if (chord) {
-      this.sendKeyChord(chord.keys);
-      this._notice(chord.notice);
-    } else if (value === RemoteAction.rightClick) {
-      this.sendPointerButton('mouse_down', 'right');
-      this.sendPointerButton('mouse_up', 'right');
-    } else {
-      this.sendShortcut(value);
-    }
+    const notice = this._input.remoteAction(value, this._pointerPlace);
+    if (notice !== null) this._notice(notice);
   }
 
   /** Types a text on the remote computer: one press and release per code point. */
@@ -445,18 +419,11 @@ export class RemoteDesktopState implements GestureTarget {
   /** Opens the remote text sheet; resolves when it closes. */
   typeText(): Promise<void> {
     if (this._disposed || this._textSheet) return Promise.resolve();
-    return new Promise((resolve) => {
-      this._textSheet = () => {
-        this._textSheet = null;
-        resolve();
-        this.rebuild();
-      };
-      this.rebuild();
-    });
+    return this._textSheetRequest.open(null);
   }
 
   closeTextSheet(): void {
-    this._textSheet?.();
+    this._textSheetRequest.finish();
   }
 
   // ---- computer book ----
@@ -497,24 +464,14 @@ export class RemoteDesktopState implements GestureTarget {
       this._notice(ScreenText.saveNeedsNineDigits);
       return;
     }
-    const existing = firstSavedRecord(this._saved, normalised);
-    const request = {
-      name: (existing && recordMember(existing, 'name')) ?? '',
-      comment: (existing && recordMember(existing, 'comment')) ?? '',
-    };
-    const result = await new Promise<SaveDialogResult>((resolve) => {
-      this._saveDialog = { request, finish: resolve };
-      this.rebuild();
-    });
-    this._saveDialog = null;
-    this.rebuild();
+    const result = await this._saveDialogRequest.open(this._book.savedDetails(normalised));
     const name = result?.name.trim() ?? '';
     if (!result || this._disposed || name === '') return;
     await this._book.save(normalised, name, result.comment.trim());
   }
 
   finishSaveDialog(result: SaveDialogResult): void {
-    this._saveDialog?.finish(result);
+    this._saveDialogRequest.finish(result);
   }
 
   async copyComputerId(id: string): Promise<void> {

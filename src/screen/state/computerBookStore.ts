@@ -1,12 +1,16 @@
 // The computer book in memory and in the preferences: loading, changes made while it loads, serialised writes.
-import { HISTORY_WRITE_LIMIT, quickCardEntries, withHistoryEntry, withSavedComputer } from '../../book/bookLists';
-import type { ComputerRecord } from '../../book/computerRecord';
+import { firstSavedRecord, HISTORY_WRITE_LIMIT, quickCardEntries, withHistoryEntry, withSavedComputer } from '../../book/bookLists';
+import { recordMember, type ComputerRecord } from '../../book/computerRecord';
 import { formatRecordTime } from '../../book/recordTime';
 import { parseStoredList, serializeList } from '../../book/storedLists';
 import type { KeyValueStore } from '../ports/screenPorts';
 
 const SAVED_KEY = 'saved';
 const HISTORY_KEY = 'history';
+
+/** What the save dialog starts with, and what it returns (null when cancelled). */
+export type SaveDialogRequest = { name: string; comment: string };
+export type SaveDialogResult = { name: string; comment: string } | null;
 
 type Book = { saved: ComputerRecord[]; history: ComputerRecord[] };
 type BookChange = (book: Book) => void;
@@ -94,6 +98,15 @@ export class ComputerBookStore {
     });
     this._onChange();
     await this.persist().catch(() => undefined);
+  }
+
+  /** The name and comment of the first saved computer with this ID, empty for a new one. */
+  savedDetails(id: string): SaveDialogRequest {
+    const existing = firstSavedRecord(this.saved, id);
+    return {
+      name: (existing && recordMember(existing, 'name')) ?? '',
+      comment: (existing && recordMember(existing, 'comment')) ?? '',
+    };
   }
 
   quickCards() {
