@@ -10,7 +10,7 @@ const layers = [
   { target: './src/book', from: ['./src/!(book|protocol|platform)/**'] },
   { target: './src/platform', from: ['./src/app/**', './src/screen/**', './src/ui/**'] },
   { target: './src/ui', from: ['./src/app/**', './src/screen/**', './src/platform/**'] },
-  { target: './src/screen', from: ['./src/app/**', './src/platform/**'] },
+  { target: './src/screen', from: ['./src/app/**', './src/platform/**', './src/relay/**'] },
   { target: './src/screen/ports', from: ['./src/screen/!(ports)/**', './src/screen/*.*'] },
   { target: './src/screen/remote', from: ['./src/screen/!(remote|ports)/**', './src/screen/*.*'] },
   { target: './src/screen/pointer', from: ['./src/screen/!(pointer|remote|ports)/**', './src/screen/*.*'] },
