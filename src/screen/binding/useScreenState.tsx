@@ -1,6 +1,6 @@
 // Owns the screen state for the life of the screen. The state is created and disposed by one effect, so
 // React's double-run of effects (StrictMode) and Fast Refresh leave a live state rather than a disposed one.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { ScreenPorts } from '../ports/screenPorts';
 import { RemoteDesktopState } from '../state/RemoteDesktopState';
 
@@ -39,6 +39,7 @@ class ScreenOwner {
 export function useScreenState(createPorts: () => ScreenPorts): RemoteDesktopState | null {
   const [owner] = useState(() => new ScreenOwner(createPorts));
   const state = useSyncExternalStore(owner.subscribe, owner.current, owner.current);
-  useEffect(() => owner.open(), [owner]);
+  // A layout effect, so that the state's first render comes before the first paint.
+  useLayoutEffect(() => owner.open(), [owner]);
   return state;
 }

@@ -1,5 +1,5 @@
 // The one screen's state: every field the screen works on, and the intents that start, run and end a session.
-// It coordinates focused parts (book, passwords, countdown, frame intake, input) and owns the view binding.
+// It coordinates focused parts (book, passwords, countdown, frame intake, input) and is the store views bind to.
 import { CredentialStore } from '../../book/CredentialStore';
 import type { ComputerRecord } from '../../book/computerRecord';
 import { readHostMessage } from '../../protocol/hostMessages';
@@ -25,7 +25,6 @@ import { TextFieldContent } from './TextFieldContent';
 
 const NINE_DIGITS = /^[0-9]{9}$/;
 const APPROVAL_DEFAULT_SECONDS = 15;
-
 
 /** Keeps the digits 0 to 9 of a text, one UTF-16 unit at a time. */
 function digitsOnly(text: string): string {
