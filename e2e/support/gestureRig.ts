@@ -37,7 +37,7 @@ async function remoteScreenPicture(): Promise<string> {
 let picture: Promise<string> | null = null;
 
 /** When the page wrote each session message to its socket, on the page's own clock, by the host's log index. */
-export type SendTimes = () => Promise<number[]>;
+type SendTimes = () => Promise<number[]>;
 
 /**
  * Stamps every "relay" envelope the page writes. The page's clock, not the host's: on a busy machine the relay and
