@@ -3,11 +3,15 @@ import { require as requireTypeScript } from 'tsx/cjs/api';
 
 import { version } from './package.json';
 
-// The relay setting is checked by the very code the app uses, loaded through tsx.
+// The relay setting is checked by the very code the app uses, loaded through tsx, as is our config plugin.
 const { DEFAULT_RELAY_HOST, relayUrlForHost } = requireTypeScript(
   './src/relay/relayEndpoint',
   __filename,
 ) as typeof import('./src/relay/relayEndpoint');
+const { withBookBackupRules } = requireTypeScript(
+  './plugins/withBookBackupRules',
+  __filename,
+) as typeof import('./plugins/withBookBackupRules');
 
 // Fails the build, not the running app, when the relay setting is not a bare host.
 relayUrlForHost(process.env.EXPO_PUBLIC_RELAY_HOST || DEFAULT_RELAY_HOST);
@@ -32,7 +36,13 @@ const config: ExpoConfig = {
     adaptiveIcon: { foregroundImage: './assets/morvelinta_icon.png', backgroundColor: '#F6F5F2' },
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/morvelinta_icon.png' },
-  plugins: ['expo-secure-store', 'react-native-quick-crypto'],
+  plugins: [
+    // Its own backup rules leave the computer book out; withBookBackupRules below replaces them.
+    ['expo-secure-store', { configureAndroidBackup: false }],
+    'react-native-quick-crypto',
+    // Makes userInterfaceStyle hold for the native views on Android, whatever the phone's dark mode.
+    'expo-system-ui',
+  ],
 };
 
 /** 0.3.12 → 312: each later part takes two decimal places, so versions keep their order. */
@@ -40,4 +50,4 @@ function versionCode(text: string): number {
   return text.split('.').reduce((code, part) => code * 100 + Number(part), 0);
 }
 
-export default config;
+export default withBookBackupRules(config);

@@ -49,6 +49,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // The package root pulls in every icon family's font; the app draws one family only.
+    files: ['src/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@expo/vector-icons', message: "Import the family's own module, e.g. '@expo/vector-icons/MaterialCommunityIcons'." }] }],
+    },
+  },
+  {
     files: ['dev/**', 'bench/**', 'scripts/**', 'e2e/**', 'app.config.ts', '*.config.js'],
     rules: { 'no-console': 'off' },
   },

@@ -24,6 +24,4 @@ function mockIcon() {
   };
 }
 
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: mockIcon(), MaterialIcons: mockIcon() }));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: mockIcon() }));
-jest.mock('@expo/vector-icons/MaterialIcons', () => ({ __esModule: true, default: mockIcon() }));
