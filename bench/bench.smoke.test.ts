@@ -1,5 +1,6 @@
 /** @jest-environment node */
-// A smoke run of the benchmark's Node sections: a few frames and moves, real sockets on loopback.
+// A smoke run of the benchmark's Node sections (the Hermes VM's among them): a few frames and moves, real
+// sockets on loopback.
 // It checks that every figure comes out, not how good the figures are.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -28,6 +29,11 @@ test('a quick run of the Node sections produces every figure and writes them as 
       expect.stringMatching(/^intake \(Node\): frame intake 4K/),
       expect.stringMatching(/^intake \(Node\): session reader/),
       expect.stringMatching(/^intake \(Node\): frame intake 1080p through the development relay/),
+      ...['720p', '1080p', '4K'].flatMap((label) => [
+        expect.stringMatching(new RegExp(`^intake \\(Hermes\\): frame intake ${label}, JavaScript steps, ms per frame: Hermes \\d`)),
+        expect.stringMatching(new RegExp(`^intake \\(Hermes\\): frame intake ${label}, JavaScript steps with Expo's TextDecoder`)),
+        expect.stringMatching(new RegExp(`^intake \\(Hermes\\): frame intake ${label}, strict Base64`)),
+      ]),
       'input (Node): touch move to envelope, median',
       'input (Node): touch move to envelope, 99th percentile',
       expect.stringMatching(/^memory \(Node\): heap used growth/),

@@ -1,11 +1,11 @@
 // The benchmark's command line.
 import { parseArgs } from 'node:util';
 
-const SECTIONS = ['node-intake', 'input', 'node-memory', 'browser-intake', 'display', 'browser-memory', 'startup'] as const;
+const SECTIONS = ['node-intake', 'hermes-intake', 'input', 'node-memory', 'browser-intake', 'display', 'browser-memory', 'startup'] as const;
 export type Section = (typeof SECTIONS)[number];
 
 const GROUPS: Readonly<Record<string, readonly Section[]>> = {
-  node: ['node-intake', 'input', 'node-memory'],
+  node: ['node-intake', 'hermes-intake', 'input', 'node-memory'],
   browser: ['browser-intake', 'display', 'browser-memory', 'startup'],
 };
 
@@ -23,6 +23,8 @@ type Amounts = {
   intakeWarmup: number;
   intakeFrames: { [size: string]: number };
   primitiveRepetitions: number;
+  /** Frames per step at least, in the Hermes VM and in Node alike. */
+  hermesRepetitions: { [size: string]: number };
   inputMoves: number;
   memoryEarly: number;
   memoryLate: number;
@@ -44,6 +46,7 @@ const FULL: Amounts = {
   intakeWarmup: 100,
   intakeFrames: { '720p': 3000, '1080p': 2000, '4K': 500 },
   primitiveRepetitions: 300,
+  hermesRepetitions: { '720p': 30, '1080p': 20, '4K': 8 },
   inputMoves: 10_000,
   memoryEarly: 100,
   memoryLate: 10_000,
@@ -55,6 +58,7 @@ const QUICK: Amounts = {
   intakeWarmup: 3,
   intakeFrames: { '720p': 20, '1080p': 20, '4K': 6 },
   primitiveRepetitions: 10,
+  hermesRepetitions: { '720p': 1, '1080p': 1, '4K': 1 },
   inputMoves: 200,
   memoryEarly: 5,
   memoryLate: 40,

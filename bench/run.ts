@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { BENCH_USAGE, parseBenchOptions, type BenchOptions, type Section } from './benchOptions';
 import { frameSet, SCREEN_SIZES, screenSize, type FrameSet } from './frames/benchFrames';
+import { hermesIntakeFigures } from './hermes/hermesIntake';
 import { inputLatencyFigures } from './node/inputLatency';
 import { nodeIntakeFigures } from './node/nodeIntake';
 import { nodeMemoryFigures } from './node/nodeMemory';
@@ -20,6 +21,7 @@ const byLabel = (sets: readonly FrameSet[], label: string) => sets.find((set) =>
 
 const NODE_SECTIONS: Partial<Record<Section, SectionRunner>> = {
   'node-intake': nodeIntakeFigures,
+  'hermes-intake': hermesIntakeFigures,
   input: (options, sets) => inputLatencyFigures(options, byLabel(sets, '1080p')),
   'node-memory': (options) => nodeMemoryFigures(options, '1080p'),
 };

@@ -11,7 +11,7 @@ export type SealedSamples = {
   envelopes: string[];
 };
 
-const SAMPLE_SESSION_ID = '0123456789abcdef0123456789abcdef';
+export const SAMPLE_SESSION_ID = '0123456789abcdef0123456789abcdef';
 
 export function frameMessageText(set: FrameSet, index: number, seq: number): string {
   return `{"type":"frame","image":"${set.images[index]}","width":${set.size.width},"height":${set.size.height},"seq":${seq}}`;

@@ -4,6 +4,7 @@ import { decodeBase64Strict, encodeBase64 } from '../protocol/base64';
 import type { JsonValue, SessionMessage } from '../protocol/json';
 import { writeJsonText } from '../protocol/jsonText';
 import { readSessionMessage } from '../protocol/sessionMessageReader';
+import { decodeUtf8 } from '../protocol/utf8';
 import { Completion } from './completion';
 import { AesGcmCipher, PUBLIC_KEY_LENGTH, X25519KeyExchange, deriveSessionKeys } from './endToEnd';
 import { openSocket, releaseSocket, type SocketFactory } from './openSocket';
@@ -31,7 +32,6 @@ export type RelayConnectionOptions = { url: string; createSocket?: (url: string)
 
 const defaultSocketFactory: SocketFactory = (url) => new WebSocket(url);
 const utf8Encoder = new TextEncoder();
-const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
 
 export class RelayConnection {
   private readonly _socket: WebSocket;
@@ -212,7 +212,7 @@ export class RelayConnection {
   private async _open(sealed: Uint8Array): Promise<SessionMessage> {
     if (this._receiveKey === null) throw new ChannelFailure('noSessionKey');
     const plaintext = await this._cipher.open(this._receiveKey, sealed);
-    return readSessionMessage(utf8Decoder.decode(plaintext));
+    return readSessionMessage(decodeUtf8(plaintext));
   }
 
   private async _encryptAndSend(message: SessionMessage): Promise<void> {

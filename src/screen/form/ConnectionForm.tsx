@@ -7,6 +7,7 @@ import { CardsStrip } from '../book/CardsStrip';
 import type { RemoteDesktopState } from '../state/RemoteDesktopState';
 import { ScreenText } from '../state/screenText';
 import { useEveryRebuild } from '../binding/useScreenValue';
+import { useFormReveal } from './useFormReveal';
 
 const appIcon = require('../../../assets/morvelinta_icon.png');
 
@@ -14,53 +15,64 @@ export function ConnectionForm({ state }: { state: RemoteDesktopState }) {
   useEveryRebuild(state);
   const insets = useSafeAreaInsets();
   const connecting = state._connecting;
+  const reveal = useFormReveal();
   return (
     <ScrollView
-      contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}
+      {...reveal.scrollProps}
+      // An open keyboard covers the bottom inset too; the room lets the last fields scroll above it.
+      contentContainerStyle={[styles.column, { paddingBottom: 24 + Math.max(insets.bottom, reveal.keyboardHeight) }]}
       keyboardShouldPersistTaps="handled"
     >
       <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
       <Text variant="headlineSmall" style={styles.heading}>
         {ScreenText.formHeading}
       </Text>
-      <TextInput
-        mode="outlined"
-        label={ScreenText.idLabel}
-        placeholder={ScreenText.idHint}
-        value={state._idController.text}
-        onChangeText={(text) => state.idEditedByUser(text)}
-        keyboardType="numeric"
-        inputMode="numeric"
-        autoCorrect={false}
-        disabled={connecting}
-        testID="remote-id-field"
-        style={styles.field}
-      />
-      <TextInput
-        mode="outlined"
-        label={ScreenText.passwordLabel}
-        value={state._passwordController.text}
-        onChangeText={(text) => state.passwordEditedByUser(text)}
-        secureTextEntry
-        autoCorrect={false}
-        autoComplete="off"
-        spellCheck={false}
-        keyboardType="default"
-        disabled={connecting}
-        testID="remote-password-field"
-        style={styles.field}
-      />
-      <Button
-        mode="contained"
-        icon="lock"
-        onPress={() => void state.connect()}
-        disabled={connecting}
-        style={styles.connect}
-        contentStyle={styles.connectContent}
-        testID="connect-button"
-      >
-        {connecting ? ScreenText.connectingButton : ScreenText.connectButton}
-      </Button>
+      <View style={styles.entry} onLayout={reveal.onEntryLayout}>
+        <View onLayout={reveal.onFieldLayout('id')}>
+          <TextInput
+            {...reveal.focusProps('id')}
+            mode="outlined"
+            label={ScreenText.idLabel}
+            placeholder={ScreenText.idHint}
+            value={state._idController.text}
+            onChangeText={(text) => state.idEditedByUser(text)}
+            keyboardType="numeric"
+            inputMode="numeric"
+            autoCorrect={false}
+            disabled={connecting}
+            testID="remote-id-field"
+            style={styles.field}
+          />
+        </View>
+        <View onLayout={reveal.onFieldLayout('password')}>
+          <TextInput
+            {...reveal.focusProps('password')}
+            mode="outlined"
+            label={ScreenText.passwordLabel}
+            value={state._passwordController.text}
+            onChangeText={(text) => state.passwordEditedByUser(text)}
+            secureTextEntry
+            autoCorrect={false}
+            autoComplete="off"
+            spellCheck={false}
+            keyboardType="default"
+            disabled={connecting}
+            testID="remote-password-field"
+            style={styles.field}
+          />
+        </View>
+        <Button
+          mode="contained"
+          icon="lock"
+          onPress={() => void state.connect()}
+          disabled={connecting}
+          style={styles.connect}
+          contentStyle={styles.connectContent}
+          testID="connect-button"
+        >
+          {connecting ? ScreenText.connectingButton : ScreenText.connectButton}
+        </Button>
+      </View>
       <Text style={styles.status} testID="status-line">
         {state._status}
       </Text>
@@ -87,6 +99,7 @@ const styles = StyleSheet.create({
   column: { paddingHorizontal: 20, paddingTop: 20, gap: 12, maxWidth: 640, width: '100%', alignSelf: 'center' },
   icon: { width: 128, height: 128, borderRadius: 32, alignSelf: 'center' },
   heading: { textAlign: 'center', fontWeight: '600', marginTop: 4 },
+  entry: { gap: 12 },
   field: { alignSelf: 'stretch' },
   connect: { alignSelf: 'stretch', marginTop: 4 },
   connectContent: { height: 48 },
