@@ -5,10 +5,10 @@ const ONLY_ASCII = /^[\x00-\x7f]*$/;
 const CHUNK = 16384;
 
 /**
- * Bytes that are all ASCII as text, or null. Hermes has no native TextDecoder, and its JavaScript
- * stand-in visits every byte in the interpreter (about 350 ms for a 4K frame's 2.7 MB, Hermes 0.12 on a
- * desktop CPU); frame text is nearly all ASCII, which String.fromCharCode and one anchored regular
- * expression handle natively in a sixth of that.
+ * Bytes that are all ASCII as text, or null. Hermes has no native TextDecoder, and the JavaScript one that
+ * stands in visits every byte in the interpreter; frame text is nearly all ASCII, which String.fromCharCode
+ * and one anchored regular expression handle natively: 8 ms instead of 14 ms for a 1080p frame (Hermes 0.12
+ * on a desktop CPU, npm run bench).
  */
 export function asciiText(bytes: Uint8Array): string | null {
   let text = '';
