@@ -15,12 +15,14 @@ type Layout = {
   /** Each field's top, relative to the entry. */
   fieldTops: Partial<Record<Field, number>>;
   focused: Field | null;
+  /** The keyboard's room has been asked for and is not laid out yet. */
+  awaitingRoom: boolean;
 };
 
 export function useFormReveal() {
   const keyboardHeight = useKeyboardHeight();
   const scrollView = useRef<ScrollView>(null);
-  const layout = useRef<Layout>({ viewportHeight: 0, offset: 0, entry: null, fieldTops: {}, focused: null });
+  const layout = useRef<Layout>({ viewportHeight: 0, offset: 0, entry: null, fieldTops: {}, focused: null, awaitingRoom: false });
 
   const reveal = useCallback(() => {
     const { viewportHeight, offset, entry, fieldTops, focused } = layout.current;
@@ -30,8 +32,12 @@ export function useFormReveal() {
     if (target !== offset) scrollView.current?.scrollTo({ y: target, animated: true });
   }, [keyboardHeight]);
 
+  // Revealed at once, and again once the content has grown by the keyboard's room, which a scroll
+  // asked for before that layout could not reach.
   useEffect(() => {
-    if (keyboardHeight > 0) reveal();
+    if (keyboardHeight === 0) return;
+    layout.current.awaitingRoom = true;
+    reveal();
   }, [keyboardHeight, reveal]);
 
   return {
@@ -44,6 +50,11 @@ export function useFormReveal() {
       },
       onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
         layout.current.offset = event.nativeEvent.contentOffset.y;
+      },
+      onContentSizeChange: () => {
+        if (!layout.current.awaitingRoom) return;
+        layout.current.awaitingRoom = false;
+        reveal();
       },
     },
     onEntryLayout: (event: LayoutChangeEvent) => {
