@@ -38,7 +38,11 @@ export async function intakeBundle(): Promise<string> {
     babelrc: false,
     configFile: false,
     compact: false,
-    plugins: ['@babel/plugin-transform-class-properties', '@babel/plugin-transform-private-methods', '@babel/plugin-transform-classes'],
+    plugins: [
+      require.resolve('@babel/plugin-transform-class-properties'),
+      require.resolve('@babel/plugin-transform-private-methods'),
+      require.resolve('@babel/plugin-transform-classes'),
+    ],
   });
   if (!lowered?.code) throw new Error('Babel produced no intake bundle');
   return lowered.code;

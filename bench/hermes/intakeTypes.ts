@@ -1,6 +1,6 @@
 // What the harness hands the intake program and what it prints back.
 
-export type IntakeSet = {
+type IntakeSet = {
   label: string;
   /** The text every compact "relay" envelope of the session starts with, up to its payload. */
   head: string;
