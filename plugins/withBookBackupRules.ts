@@ -25,12 +25,12 @@ const RULES = [
 const indented = (lines: readonly string[]) => lines.map((line) => '  ' + line);
 
 /** Android 11 and lower read android:fullBackupContent. */
-export function fullBackupContentXml(): string {
+function fullBackupContentXml(): string {
   return ['<?xml version="1.0" encoding="utf-8"?>', '<full-backup-content>', ...indented(RULES), '</full-backup-content>', ''].join('\n');
 }
 
 /** Android 12 and higher read android:dataExtractionRules, for the cloud backup and a phone-to-phone transfer alike. */
-export function dataExtractionRulesXml(): string {
+function dataExtractionRulesXml(): string {
   const section = (name: string) => [`<${name}>`, ...indented(RULES), `</${name}>`];
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
