@@ -18,6 +18,8 @@ const now: () => number = typeof performance === 'object' ? () => performance.no
 
 /** Mean milliseconds of one step, over at least `repetitions` frames and long enough for a millisecond clock. */
 function timeStep<T>(inputs: readonly T[], repetitions: number, step: (input: T) => unknown): number {
+  // Once over every frame first, so that the first step timed does not pay for growing the VM's heap.
+  inputs.forEach(step);
   let runs = 0;
   const start = now();
   while (runs < repetitions || now() - start < 200) {
@@ -32,6 +34,10 @@ function timeStep<T>(inputs: readonly T[], repetitions: number, step: (input: T)
  * true mean over many runs: the untimed work between them puts each start at a random point of a tick.
  */
 function timeStepAfter<T>(inputs: readonly T[], repetitions: number, prepare: (input: T) => unknown, step: (input: T) => unknown): number {
+  inputs.forEach((input) => {
+    prepare(input);
+    step(input);
+  });
   let total = 0;
   const runs = Math.max(repetitions, 10);
   for (let index = 0; index < runs; index++) {
