@@ -1,5 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
+  // A first render of a whole screen takes seconds on a busy shared machine; Jest's default 5 s is not a fault.
+  testTimeout: 30_000,
   resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['./jest.setup.tsx'],

@@ -46,6 +46,15 @@ const menu = (page: Page) => ({
   item: (label: string) => page.getByRole('menuitem', { name: label, exact: true }),
 });
 
+/**
+ * Opens the menu and waits until it is drawn where it stays: until it has measured itself it is transparent and
+ * elsewhere, and a tap on an item there (which no person could see) would miss on a busy machine.
+ */
+async function openMenu(page: Page): Promise<void> {
+  await menu(page).button.tap();
+  await expect.poll(() => fullyOpaque(menu(page).items.last())).toBe(true);
+}
+
 test.describe('keys-and-actions menu', () => {
   const items: { label: string; messages: string[]; notice?: string }[] = [
     {
@@ -71,7 +80,7 @@ test.describe('keys-and-actions menu', () => {
       const start = host.log.length;
       await watchTexts(page, [ALT_SHIFT_NOTICE, WIN_SPACE_NOTICE]);
 
-      await menu(page).button.tap();
+      await openMenu(page);
       await menu(page).item(label).tap();
 
       await expect(menu(page).items).toHaveCount(0);
@@ -103,7 +112,7 @@ test.describe('keys-and-actions menu', () => {
     expect(cursor).not.toEqual({ x: 960, y: 540 });
     const start = host.log.length;
 
-    await menu(page).button.tap();
+    await openMenu(page);
     await menu(page).item('Правый щелчок мыши').tap();
 
     await expect(menu(page).items).toHaveCount(0);
@@ -147,7 +156,7 @@ test.describe('keys-and-actions menu', () => {
     const host = await startHost();
     const frame = await openSession(page, host);
     const notice = page.getByTestId('notice');
-    await menu(page).button.tap();
+    await openMenu(page);
     await menu(page).item('Alt+Shift · сменить язык').tap();
     await expect(notice).toBeVisible();
     const start = host.log.length;
