@@ -61,6 +61,7 @@ export function createLiveScreen(
     setImmersive: async () => undefined,
     onImmersiveLeftOutside: () => () => undefined,
     selectionHaptic: () => undefined,
+    setScreenAwake: () => undefined,
     setClipboardText: async () => undefined,
     dismissKeyboard: () => undefined,
     scheduler: systemScheduler,

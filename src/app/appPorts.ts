@@ -5,6 +5,7 @@ import { Keyboard } from 'react-native';
 import { RelayConnection } from '../relay/RelayConnection';
 import { systemScheduler } from '../screen/ports/scheduler';
 import type { ScreenPorts } from '../screen/ports/screenPorts';
+import { setScreenAwake } from '../platform/keepAwake';
 import { createPreferencesStore } from '../platform/preferences';
 import { createSecretStore } from '../platform/secretStore';
 import { onImmersiveLeftOutside, setImmersive } from '../platform/systemUi';
@@ -20,6 +21,7 @@ export function createAppPorts(): ScreenPorts {
     selectionHaptic: () => {
       Haptics.selectionAsync().catch(() => undefined);
     },
+    setScreenAwake,
     setClipboardText: async (text) => {
       await Clipboard.setStringAsync(text);
     },

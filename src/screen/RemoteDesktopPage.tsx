@@ -31,6 +31,7 @@ function ScreenOf({ state }: { state: RemoteDesktopState }) {
   }, [state]);
 
   const dismissNotice = useCallback((serial: number) => state.notices.dismissCurrent(serial), [state]);
+  const takeNoticeAction = useCallback((serial: number) => state.notices.takeAction(serial), [state]);
 
   return (
     <View style={styles.screen}>
@@ -49,7 +50,7 @@ function ScreenOf({ state }: { state: RemoteDesktopState }) {
         initialComment={saveDialog?.request.comment ?? ''}
         onClose={(result) => state.finishSaveDialog(result)}
       />
-      <NoticeBar notice={notice} onDismiss={dismissNotice} />
+      <NoticeBar notice={notice} onDismiss={dismissNotice} onAction={takeNoticeAction} />
     </View>
   );
 }

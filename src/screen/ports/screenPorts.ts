@@ -28,6 +28,8 @@ export interface ScreenPorts {
   /** Calls the listener when the platform leaves immersive mode by itself; returns the unsubscription. */
   onImmersiveLeftOutside(listener: () => void): () => void;
   selectionHaptic(): void;
+  /** Keeps the device's screen from dimming and locking while true; the platform may not offer it. */
+  setScreenAwake(on: boolean): void;
   setClipboardText(text: string): Promise<void>;
   /** Removes input focus from the form, closing the on-screen keyboard. */
   dismissKeyboard(): void;

@@ -2,10 +2,16 @@
 import type { Scheduler } from '../ports/scheduler';
 
 export const NOTICE_DISPLAY_MS = 4000;
+/** A notice that offers an action stays longer, so there is time to reach for it. */
+export const ACTION_NOTICE_DISPLAY_MS = 10000;
+
+export type NoticeAction = { readonly label: string; run(): void };
+export type Notice = { readonly text: string; readonly serial: number; readonly action: NoticeAction | null };
+type Waiting = { text: string; action: NoticeAction | null };
 
 export class NoticeQueue<Handle = ReturnType<typeof setTimeout>> {
-  private _waiting: string[] = [];
-  private _current: { text: string; serial: number } | null = null;
+  private _waiting: Waiting[] = [];
+  private _current: Notice | null = null;
   private _serial = 0;
   private _timer: Handle | null = null;
 
@@ -15,13 +21,22 @@ export class NoticeQueue<Handle = ReturnType<typeof setTimeout>> {
   ) {}
 
   /** The visible notice and a serial that tells two notices of the same text apart. */
-  get current(): { text: string; serial: number } | null {
+  get current(): Notice | null {
     return this._current;
   }
 
-  show(text: string): void {
-    this._waiting.push(text);
+  /** Queues a notice; its action can be taken only while the notice is the visible one. */
+  show(text: string, action: NoticeAction | null = null): void {
+    this._waiting.push({ text, action });
     if (!this._current) this._next();
+  }
+
+  /** Takes the visible notice's action, if that notice is still the visible one, and dismisses it. */
+  takeAction(serial: number): void {
+    const action = this._current?.serial === serial ? this._current.action : null;
+    if (!action) return;
+    this.dismissCurrent(serial);
+    action.run();
   }
 
   /** Dismisses the visible notice; with a serial, only if that notice is still the visible one. */
@@ -39,9 +54,12 @@ export class NoticeQueue<Handle = ReturnType<typeof setTimeout>> {
   }
 
   private _next(): void {
-    const text = this._waiting.shift();
-    this._current = text === undefined ? null : { text, serial: ++this._serial };
-    if (this._current) this._timer = this._scheduler.setTimeout(() => this.dismissCurrent(), NOTICE_DISPLAY_MS);
+    const next = this._waiting.shift();
+    this._current = next === undefined ? null : { ...next, serial: ++this._serial };
+    if (this._current) {
+      const displayMs = this._current.action ? ACTION_NOTICE_DISPLAY_MS : NOTICE_DISPLAY_MS;
+      this._timer = this._scheduler.setTimeout(() => this.dismissCurrent(), displayMs);
+    }
     this._onChange();
   }
 

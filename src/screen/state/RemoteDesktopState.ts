@@ -75,6 +75,7 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
   private _attemptSerial = 0;
   private _activeAttempt = 0;
   private _stopWatchingImmersive: () => void = () => undefined;
+  private _screenKeptAwake = false;
 
   constructor(private readonly _ports: ScreenPorts) {
     super();
@@ -145,6 +146,7 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
     if (this._disposed) return;
     this._disposed = true;
     this._stopWatchingImmersive();
+    this._keepScreenAwake(false);
     this._connection?.close();
     this._countdown.cancel();
     this._input.stop();
@@ -211,7 +213,7 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
           if (this._activeAttempt === attempt) this._message(message);
         },
         () => {
-          if (this._activeAttempt === attempt) this._closed();
+          if (this._activeAttempt === attempt) this._dropped();
         },
       );
     } catch (error) {
@@ -226,6 +228,7 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
       return;
     }
     this._connection = connection;
+    this._keepScreenAwake(true);
     connection.send(authMessage(this._connectedPassword));
     this._status = ScreenText.checkingAccess;
     this.rebuild();
@@ -246,6 +249,7 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
     if (this._fullscreen) void this._ports.setImmersive(false).catch(() => undefined);
     this._activeAttempt = 0;
     this._connection = null;
+    this._keepScreenAwake(false);
     this._connecting = false;
     this._status = ScreenText.idle;
     this._frame = null;
@@ -254,6 +258,28 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
     this._pan = ZERO_POINT;
     this.rebuild();
   };
+
+  /** The session ended neither by the user nor by a refusal: the notice offers to connect again. */
+  private _dropped(): void {
+    const hadSession = this._connection !== null;
+    this._closed();
+    if (!hadSession || this._disposed) return;
+    const id = this._connectedId;
+    const password = this._connectedPassword;
+    this.notices.show(ScreenText.sessionDropped, { label: ScreenText.reconnectAction, run: () => void this.reconnect(id, password) });
+  }
+
+  /** Connects to a dropped session's ID again, with the password saved for it, else the one that session used. */
+  reconnect(id: string, password: string): Promise<void> {
+    return this._fillFormAndConnect(id, true, () => this._passwords.restoreFor(id, password));
+  }
+
+  /** The screen stays on exactly while a session's channel is open. */
+  private _keepScreenAwake(on: boolean): void {
+    if (this._screenKeptAwake === on) return;
+    this._screenKeptAwake = on;
+    this._ports.setScreenAwake(on);
+  }
 
   async _setFullscreen(on: boolean): Promise<void> {
     try {
@@ -291,7 +317,7 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
         this._takeFrame(incoming.message);
         return;
       case MessageType.disconnect:
-        this._closed();
+        this._dropped();
         return;
       default:
         return;
@@ -443,13 +469,17 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
     return this._book.quickCards();
   }
 
-  async _selectComputer(id: string, connectNow = false): Promise<void> {
+  _selectComputer(id: string, connectNow = false): Promise<void> {
+    return this._fillFormAndConnect(id, connectNow, () => this._restorePassword(id));
+  }
+
+  private async _fillFormAndConnect(id: string, connectNow: boolean, restorePassword: () => Promise<void>): Promise<void> {
     if (this._connecting || this._connection || this._disposed) return;
     this._ports.dismissKeyboard();
     this._idController.text = id;
     this._passwordController.clear();
     this.rebuild();
-    const restore = this._restorePassword(id);
+    const restore = restorePassword();
     this._passwords.restore = restore;
     await restore;
     if (connectNow && !this._disposed && this.targetId() === id) await this.connect();

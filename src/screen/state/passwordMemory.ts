@@ -32,19 +32,23 @@ export class PasswordMemory {
     this.restore = this.restoreFor(target);
   };
 
-  async restoreFor(id: string): Promise<void> {
+  /** Puts the password saved for `id` into the field; `unsaved`, kept in memory only, stands in when none is saved. */
+  async restoreFor(id: string, unsaved = ''): Promise<void> {
     const generation = ++this.generation;
     const host = this._host;
-    let password: string;
+    let saved: string;
     try {
-      password = await host.credentials.read(id);
+      saved = await host.credentials.read(id);
     } catch {
-      if (!host.disposed() && this.generation === generation) host.notice(host.readFailedText);
-      return;
+      if (unsaved === '') {
+        if (!host.disposed() && this.generation === generation) host.notice(host.readFailedText);
+        return;
+      }
+      saved = '';
     }
     if (host.disposed() || this.generation !== generation) return;
     if (host.targetId() === id) {
-      host.passwordField.text = password;
+      host.passwordField.text = saved === '' ? unsaved : saved;
       host.rebuild();
     }
   }

@@ -16,6 +16,8 @@ export const ScreenText = {
   unknownFailure: 'неизвестная ошибка',
   saveNeedsNineDigits: 'Сначала введите девятизначный ID.',
   idCopied: 'ID скопирован',
+  sessionDropped: 'Сеанс прерван',
+  reconnectAction: 'Подключиться снова',
   passwordReadFailed: 'Не удалось прочитать сохранённый пароль. Введите его снова.',
   passwordNotSaved: 'Подключение установлено, но пароль не сохранён. При следующем входе введите его снова.',
   formHeading: 'Подключение к удалённому компьютеру',

@@ -51,6 +51,7 @@ export function createFakePorts() {
   const attempts: PendingAttempt[] = [];
   const immersiveCalls: boolean[] = [];
   const clipboard: string[] = [];
+  const screenAwakeCalls: boolean[] = [];
   let haptics = 0;
   let keyboardDismissals = 0;
   const preferences = new FakeStore();
@@ -83,6 +84,9 @@ export function createFakePorts() {
     selectionHaptic: () => {
       haptics++;
     },
+    setScreenAwake: (on) => {
+      screenAwakeCalls.push(on);
+    },
     setClipboardText: async (text) => {
       clipboard.push(text);
     },
@@ -96,6 +100,7 @@ export function createFakePorts() {
     attempts,
     immersiveCalls,
     clipboard,
+    screenAwakeCalls,
     preferences,
     secrets,
     get haptics() {

@@ -1,0 +1,138 @@
+import { readSessionMessage } from '../../protocol/sessionMessageReader';
+import { createFakePorts, deliverAsChannel, flush, openAuthorisingScreen, type PendingAttempt } from '../testing/fakePorts';
+import { ACTION_NOTICE_DISPLAY_MS } from './NoticeQueue';
+import { RemoteDesktopState } from './RemoteDesktopState';
+
+const host = (text: string) => readSessionMessage(text);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+type Ending = [string, (state: RemoteDesktopState, attempt: PendingAttempt) => void, boolean];
+
+// How a session can end, and whether the end was a drop the user may want to undo.
+const endings: Ending[] = [
+  ['the relay channel drops', (_state, attempt) => attempt.onClosed(), true],
+  ['the host leaves with "disconnect"', (_state, attempt) => attempt.onMessage(host('{"type":"disconnect"}')), true],
+  ['a message the channel cannot handle ends it', (_state, attempt) => deliverAsChannel(attempt, '{"type":"auth_pending","timeout":1.5}'), true],
+  ['the user taps "Отключиться"', (state) => state.disconnect(), false],
+  ['the host refuses', (_state, attempt) => attempt.onMessage(host('{"type":"auth_result","ok":false,"message":"Неверный пароль"}')), false],
+];
+
+describe('keeping the screen awake', () => {
+  test.each(endings)('taken while the channel is open, released when %s', async (_how, end) => {
+    const { fake, state, attempt } = await openAuthorisingScreen('secret');
+    expect(fake.screenAwakeCalls).toEqual([true]);
+    attempt.onMessage(host('{"type":"auth_result","ok":true}'));
+    end(state, attempt);
+    expect(fake.screenAwakeCalls).toEqual([true, false]);
+    attempt.onClosed();
+    state._closed();
+    expect(fake.screenAwakeCalls).toEqual([true, false]);
+  });
+
+  test('released when the screen goes away during a session', async () => {
+    const { fake, state } = await openAuthorisingScreen('secret');
+    state.dispose();
+    expect(fake.screenAwakeCalls).toEqual([true, false]);
+  });
+
+  test('never taken by an attempt that fails before its channel opens', async () => {
+    const fake = createFakePorts();
+    const state = new RemoteDesktopState(fake.ports);
+    state.initialise();
+    state.idEditedByUser('123456789');
+    await flush();
+    const connecting = state.connect();
+    await flush();
+    await fake.attempts[0]!.fail(new Error('Сервер не отвечает'));
+    await connecting;
+    state.dispose();
+    expect(fake.screenAwakeCalls).toEqual([]);
+  });
+});
+
+describe('connecting again after a drop', () => {
+  test.each(endings)('when %s, the notice offers "Подключиться снова" only after a drop', async (_how, end, offered) => {
+    const { state, attempt } = await openAuthorisingScreen('secret');
+    end(state, attempt);
+    await flush();
+    const notice = state.notices.current;
+    if (offered) {
+      expect(notice).toMatchObject({ text: 'Сеанс прерван', action: { label: 'Подключиться снова' } });
+    } else {
+      expect(notice?.action ?? null).toBeNull();
+    }
+    state.dispose();
+  });
+
+  test('a tap connects to the same ID with the password saved for it, even after the form was edited', async () => {
+    const { fake, state, attempt } = await openAuthorisingScreen('saved pass');
+    attempt.onMessage(host('{"type":"auth_result","ok":true}'));
+    await flush();
+    attempt.onClosed();
+    state.idEditedByUser('987654321');
+    await flush();
+    state.passwordEditedByUser('something else');
+    const writesBefore = fake.secrets.writes.length;
+
+    state.notices.takeAction(state.notices.current!.serial);
+    await flush();
+    await fake.attempts[1]!.succeed();
+
+    expect(fake.attempts[1]!.targetId).toBe('123456789');
+    expect(fake.attempts[1]!.channel.sent[0]).toMatchObject({ type: 'auth', password: 'saved pass' });
+    expect(state._idController.text).toBe('123456789');
+    expect(state.notices.current).toBeNull();
+    expect(fake.secrets.writes).toHaveLength(writesBefore);
+    state.dispose();
+  });
+
+  test.each([
+    ['nothing is saved for the ID', false],
+    ['the secret store cannot be read', true],
+  ])('when %s, the password of the dropped session comes from memory and is written nowhere', async (_case, failReads) => {
+    const { fake, state, attempt } = await openAuthorisingScreen('только в памяти');
+    attempt.onMessage(host('{"type":"auth_pending","timeout":30}'));
+    attempt.onClosed();
+    state.passwordEditedByUser('');
+    fake.secrets.failReads = failReads;
+
+    state.notices.takeAction(state.notices.current!.serial);
+    await flush();
+    await fake.attempts[1]!.succeed();
+
+    expect(fake.attempts[1]!.channel.sent[0]).toMatchObject({ type: 'auth', password: 'только в памяти' });
+    expect(fake.secrets.writes).toEqual([]);
+    expect(fake.preferences.writes.some(([, value]) => value.includes('только в памяти'))).toBe(false);
+    expect(state.notices.current).toBeNull();
+    state.dispose();
+  });
+
+  test('the offer lasts as long as its notice: once it is gone a late tap does nothing', async () => {
+    const { fake, state, attempt } = await openAuthorisingScreen('secret');
+    attempt.onClosed();
+    const serial = state.notices.current!.serial;
+    jest.advanceTimersByTime(ACTION_NOTICE_DISPLAY_MS);
+    expect(state.notices.current).toBeNull();
+    state.notices.takeAction(serial);
+    await flush();
+    expect(fake.attempts).toHaveLength(1);
+    state.dispose();
+  });
+
+  test('a tap while another attempt is under way starts nothing more', async () => {
+    const { fake, state, attempt } = await openAuthorisingScreen('secret');
+    attempt.onClosed();
+    const serial = state.notices.current!.serial;
+    const another = state.connect();
+    await flush();
+    state.notices.takeAction(serial);
+    await flush();
+    expect(fake.attempts).toHaveLength(2);
+    await fake.attempts[1]!.succeed();
+    await another;
+    expect(fake.attempts[1]!.channel.sent.filter((message) => message.type === 'auth')).toHaveLength(1);
+    state.dispose();
+  });
+});
