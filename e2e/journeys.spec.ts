@@ -62,11 +62,14 @@ async function disconnect(page: Page): Promise<void> {
   await expectFormIsBack(page);
 }
 
-/** The form is back and stays without a notice while the page draws a few more frames. */
-async function expectFormWithoutNotice(page: Page): Promise<void> {
+/** The form is back, and while the page draws a few more frames its only notice is the offer to connect again. */
+async function expectFormWithReconnectOffer(page: Page): Promise<void> {
   await expectFormIsBack(page);
   await animationFrames(page, 20);
-  await expect(screen(page).notice).toHaveCount(0);
+  const notice = screen(page).notice;
+  await expect(notice).toHaveCount(1);
+  await expect(notice).toContainText('Сеанс прерван');
+  await expect(notice.getByRole('button', { name: 'Подключиться снова' })).toBeVisible();
 }
 
 test('approval, then every gesture, the menu and the text sheet reach the host in order and change its desktop', async ({ page }) => {
@@ -300,7 +303,7 @@ test('a wrong password: the host refuses, the notice says why and the form is ba
   await expect.poll(() => storedList(page, 'history')).toEqual([expect.objectContaining({ id: remote.id, result: 'Неверный пароль' })]);
 });
 
-test('the host going away during a session brings the form back without a notice', async ({ page }) => {
+test('the host going away during a session brings the form back with the offer to connect again', async ({ page }) => {
   const remote = await host({ password: 'уходит' });
   await openApp(page);
   await connectWithForm(page, remote.id, 'уходит');
@@ -308,11 +311,11 @@ test('the host going away during a session brings the form back without a notice
 
   await remote.stop();
 
-  await expectFormWithoutNotice(page);
+  await expectFormWithReconnectOffer(page);
   await snapshot(page, '30-host-gone');
 });
 
-test('losing the relay during a session brings the form back without a notice', async ({ page }) => {
+test('losing the relay during a session brings the form back with the offer to connect again', async ({ page }) => {
   const relay = await startDevRelay({ port: 0 });
   relays.push(relay);
   const remote = await host({ relayUrl: relay.url, password: 'реле' });
@@ -323,6 +326,6 @@ test('losing the relay during a session brings the form back without a notice', 
 
   await relay.close();
 
-  await expectFormWithoutNotice(page);
+  await expectFormWithReconnectOffer(page);
   await snapshot(page, '40-relay-lost');
 });

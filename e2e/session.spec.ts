@@ -38,6 +38,14 @@ async function expectFormIsBack(page: Page) {
   for (const name of SESSION_ACTIONS) await expect(view.action(name)).toHaveCount(0);
 }
 
+/** The notice of a dropped session, with its one action. */
+async function expectReconnectOffer(page: Page) {
+  const notice = screen(page).notice;
+  await expect(notice).toHaveCount(1);
+  await expect(notice).toContainText('Сеанс прерван');
+  await expect(notice.getByRole('button', { name: 'Подключиться снова' })).toBeVisible();
+}
+
 const ORANGE: Rgb = { r: 255, g: 96, b: 0 };
 const CYAN: Rgb = { r: 0, g: 200, b: 255 };
 
@@ -267,7 +275,7 @@ test.describe('the end of a session', () => {
   ];
 
   for (const { how, end } of endings) {
-    test(`${how}: the form comes back from full screen, without a notice`, async ({ page }) => {
+    test(`${how}: the form comes back from full screen, and the only notice offers to connect again`, async ({ page }) => {
       const host = await startHost();
       const view = screen(page);
       await openApp(page);
@@ -283,9 +291,28 @@ test.describe('the end of a session', () => {
       await expect(view.logo).toBeVisible();
       await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(false);
       await animationFrames(page, 10);
-      await expect(view.notice).toHaveCount(0);
+      await expectReconnectOffer(page);
     });
   }
+
+  test('"Подключиться снова" after the host ended the session connects to it again with the same password', async ({ page }) => {
+    const host = await startHost();
+    await openApp(page);
+    await connectAndAccept(page, host, 'снова 1');
+    host.endSession();
+    await expectFormIsBack(page);
+    await page.getByPlaceholder('123 456 789', { exact: true }).fill('987 654 321');
+
+    await expectReconnectOffer(page);
+    await screen(page).notice.getByRole('button', { name: 'Подключиться снова' }).tap();
+
+    const auths = () => received(host, 'auth');
+    await expect.poll(() => auths().length).toBe(2);
+    expect(auths()[1]).toMatchObject({ password: 'снова 1' });
+    host.send({ type: 'auth_result', ok: true });
+    await expect(page.getByText(/^Подключено • один палец/)).toBeVisible();
+    await expect(screen(page).notice).toHaveCount(0);
+  });
 
   test('"Отключиться" tells the host and closes the session', async ({ page }) => {
     const host = await startHost();
@@ -299,5 +326,7 @@ test.describe('the end of a session', () => {
     // Closed with the relay's "close", not by just dropping the socket.
     expect(await host.waitForSessionEnd()).toBe(RelayTexts.operatorClosed);
     expect(host.log.map((message) => message.type)).toEqual(['auth', 'disconnect']);
+    await animationFrames(page, 10);
+    await expect(screen(page).notice).toHaveCount(0);
   });
 });

@@ -1,5 +1,4 @@
 // The application object: theme, providers and the one screen.
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -17,10 +16,8 @@ export function MorvelintaApp() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>
-          <BottomSheetModalProvider>
-            <StatusBar style="dark" />
-            <RemoteDesktopPage createPorts={createAppPorts} />
-          </BottomSheetModalProvider>
+          <StatusBar style="dark" />
+          <RemoteDesktopPage createPorts={createAppPorts} />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

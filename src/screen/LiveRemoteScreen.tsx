@@ -19,6 +19,7 @@ export function LiveRemoteScreen({ state }: { state: RemoteDesktopState }) {
       scale={state._scale}
       pan={state._pan}
       cursor={state._cursor}
+      buttonHeld={state._dragging}
       onLayout={(layout) => state.setLayout(layout)}
       onExitFullscreen={() => void state._setFullscreen(false)}
       onResetZoom={() => state._resetDesktopView()}

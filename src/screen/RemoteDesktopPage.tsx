@@ -1,7 +1,9 @@
 // The one screen: binds the screen state to its views and to the system back action. The page itself
 // reads only what decides which views are shown, so frames render the remote screen alone.
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 import { ConnectionForm } from './form/ConnectionForm';
 import { LiveRemoteScreen } from './LiveRemoteScreen';
 import { NoticeBar } from './NoticeBar';
@@ -23,6 +25,7 @@ function ScreenOf({ state }: { state: RemoteDesktopState }) {
   const fullscreen = useScreenValue(state, (screen) => screen._fullscreen);
   const textSheetOpen = useScreenValue(state, (screen) => screen._textSheet !== null);
   const saveDialog = useScreenValue(state, (screen) => screen._saveDialog);
+  const savingId = useScreenValue(state, (screen) => screen._savingId);
   const notice = useScreenValue(state, (screen) => screen.notices.current);
 
   useEffect(() => {
@@ -35,21 +38,27 @@ function ScreenOf({ state }: { state: RemoteDesktopState }) {
 
   return (
     <View style={styles.screen}>
-      {fullscreen ? null : <SessionAppBar state={state} connected={connected} />}
-      <View style={styles.body}>{connected ? <LiveRemoteScreen state={state} /> : <ConnectionForm state={state} />}</View>
-      {textSheetOpen ? (
-        <RemoteTextInputSheet
-          onSendText={state.typeRemoteText}
-          onKey={(key) => state.sendKeyPress(key)}
-          onClose={() => state.closeTextSheet()}
-        />
-      ) : null}
-      <SaveComputerDialog
-        visible={saveDialog !== null}
-        initialName={saveDialog?.request.name ?? ''}
-        initialComment={saveDialog?.request.comment ?? ''}
-        onClose={(result) => state.finishSaveDialog(result)}
-      />
+      {/* The page's dialogs, menus, tooltips and sheet open in these two layers, so the notice drawn after them stays on top. */}
+      <Portal.Host>
+        <BottomSheetModalProvider>
+          {fullscreen ? null : <SessionAppBar state={state} connected={connected} />}
+          <View style={styles.body}>{connected ? <LiveRemoteScreen state={state} /> : <ConnectionForm state={state} />}</View>
+          {textSheetOpen ? (
+            <RemoteTextInputSheet
+              onSendText={state.typeRemoteText}
+              onKey={(key) => state.sendKeyPress(key)}
+              onClose={() => state.closeTextSheet()}
+            />
+          ) : null}
+          <SaveComputerDialog
+            visible={saveDialog !== null}
+            id={savingId}
+            initialName={saveDialog?.request.name ?? ''}
+            initialComment={saveDialog?.request.comment ?? ''}
+            onClose={(result) => state.finishSaveDialog(result)}
+          />
+        </BottomSheetModalProvider>
+      </Portal.Host>
       <NoticeBar notice={notice} onDismiss={dismissNotice} onAction={takeNoticeAction} />
     </View>
   );

@@ -10,7 +10,7 @@ function renderDialog(initialName = '', initialComment = '') {
   const onClose = jest.fn();
   const view = (visible: boolean, name = initialName, comment = initialComment) => (
     <PaperProvider>
-      <SaveComputerDialog visible={visible} initialName={name} initialComment={comment} onClose={onClose} />
+      <SaveComputerDialog visible={visible} id="518204673" initialName={name} initialComment={comment} onClose={onClose} />
     </PaperProvider>
   );
   const { rerender } = render(view(true));
@@ -37,6 +37,11 @@ describe('SaveComputerDialog', () => {
     expect(field(NAME_LABEL)).toHaveDisplayValue('Дом');
     expect(field(NAME_LABEL)).toHaveProp('autoFocus', true);
     expect(field(COMMENT_LABEL)).toHaveDisplayValue('ноутбук');
+  });
+
+  test('shows the ID it saves in groups of three', () => {
+    renderDialog();
+    expect(screen.getByTestId('save-dialog-id')).toHaveTextContent('ID 518 204 673');
   });
 
   test('"Сохранить" hands back the raw texts as typed, even a blank name', () => {

@@ -1,19 +1,22 @@
 // The modal dialog that names a computer before it is saved. It hands back the raw texts.
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { groupedId } from './groupedId';
 
 const NAME_LABEL = 'Название — Дом, Работа…';
 const COMMENT_LABEL = 'Комментарий (необязательно)';
 
 export interface SaveComputerDialogProps {
   visible: boolean;
+  /** The nine-digit ID being saved. */
+  id: string;
   initialName: string;
   initialComment: string;
   onClose(result: { name: string; comment: string } | null): void;
 }
 
-export function SaveComputerDialog({ visible, initialName, initialComment, onClose }: SaveComputerDialogProps) {
+export function SaveComputerDialog({ visible, id, initialName, initialComment, onClose }: SaveComputerDialogProps) {
   const [name, setName] = useState(initialName);
   const [comment, setComment] = useState(initialComment);
   const [shownFor, setShownFor] = useState(visible);
@@ -34,6 +37,9 @@ export function SaveComputerDialog({ visible, initialName, initialComment, onClo
       <Dialog visible onDismiss={() => onClose(null)}>
         <Dialog.Title>Сохранить компьютер</Dialog.Title>
         <Dialog.Content style={styles.fields}>
+          <Text variant="bodyLarge" testID="save-dialog-id">
+            ID {groupedId(id)}
+          </Text>
           <TextInput
             label={NAME_LABEL}
             accessibilityLabel={NAME_LABEL}

@@ -33,7 +33,7 @@ export function KeysMenu({ onAction, color }: Props) {
       anchor={
         <Tooltip title={TITLE}>
           <Appbar.Action
-            icon="keyboard-settings-outline"
+            icon="dots-vertical"
             color={color}
             accessibilityLabel={TITLE}
             onPress={() => setOpen(true)}

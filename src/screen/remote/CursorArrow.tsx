@@ -1,20 +1,31 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { SEED_COLOR } from '../../ui/theme';
 import type { Point } from './geometry';
 
 const ARROW_SIZE = 28;
+const RING_SIZE = 30;
+// A phone feels the long press start as a haptic click; a browser has nothing of the kind, so there the
+// arrow wears a ring for as long as the long press holds the button.
+const SHOWS_HELD_BUTTON = Platform.OS === 'web';
 
 /** The remote cursor: an arrowhead tilted up-left whose tip sits close to `position`. */
-function CursorArrowView({ position }: { position: Point }) {
+function CursorArrowView({ position, buttonHeld }: { position: Point; buttonHeld: boolean }) {
   return (
-    <View
-      pointerEvents="none"
-      style={[styles.box, { left: position.x - ARROW_SIZE / 2, top: position.y - 2 }]}
-    >
-      <MaterialCommunityIcons name="navigation" size={ARROW_SIZE} color="white" style={styles.glyph} />
-    </View>
+    <>
+      {buttonHeld && SHOWS_HELD_BUTTON ? (
+        <View
+          pointerEvents="none"
+          testID="cursor-button-held"
+          style={[styles.ring, { left: position.x - RING_SIZE / 2, top: position.y - RING_SIZE / 2 }]}
+        />
+      ) : null}
+      <View pointerEvents="none" style={[styles.box, { left: position.x - ARROW_SIZE / 2, top: position.y - 2 }]}>
+        <MaterialCommunityIcons name="navigation" size={ARROW_SIZE} color="white" style={styles.glyph} />
+      </View>
+    </>
   );
 }
 
@@ -36,5 +47,15 @@ const styles = StyleSheet.create({
     textShadowColor: 'black',
     textShadowRadius: 4,
     textShadowOffset: { width: 0, height: 0 },
+  },
+  ring: {
+    position: 'absolute',
+    width: RING_SIZE,
+    height: RING_SIZE,
+    borderRadius: RING_SIZE / 2,
+    borderWidth: 3,
+    borderColor: SEED_COLOR,
+    backgroundColor: 'rgba(185, 111, 37, 0.25)',
+    boxShadow: '0 0 4px black',
   },
 });

@@ -24,6 +24,7 @@ function baseProps(overrides: Partial<RemoteScreenViewProps>): RemoteScreenViewP
     scale: 1,
     pan: { x: 0, y: 0 },
     cursor: { x: 0.5, y: 0.5 },
+    buttonHeld: false,
     onLayout: jest.fn(),
     onExitFullscreen: jest.fn(),
     onResetZoom: jest.fn(),

@@ -3,7 +3,7 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { CursorArrow } from './CursorArrow';
-import { computeDesktopLayout, displayedImageRect, showsZoomChip, viewPosition } from './desktopLayout';
+import { computeDesktopLayout, displayedImageRect, progressIndicatorSize, showsZoomChip, viewPosition } from './desktopLayout';
 import type { EncodedFrame } from './encodedFrame';
 import { FramePicture } from './FramePicture';
 import type { DesktopLayout, Point, Size } from './geometry';
@@ -22,6 +22,8 @@ export type RemoteScreenViewProps = {
   scale: number;
   pan: Point;
   cursor: Point;
+  /** A long press holds the remote left button. */
+  buttonHeld: boolean;
   /** Called with every new layout: a size change of the drawing area or a new image size. */
   onLayout(layout: DesktopLayout): void;
   onExitFullscreen(): void;
@@ -31,7 +33,7 @@ export type RemoteScreenViewProps = {
 };
 
 export function RemoteScreenView(props: RemoteScreenViewProps) {
-  const { status, fullscreen, frame, imageWidth, imageHeight, scale, pan, cursor } = props;
+  const { status, fullscreen, frame, imageWidth, imageHeight, scale, pan, cursor, buttonHeld } = props;
   const [viewport, setViewport] = useState<Size | null>(null);
   const onViewportLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -60,13 +62,13 @@ export function RemoteScreenView(props: RemoteScreenViewProps) {
       <View style={styles.drawingArea} onLayout={onViewportLayout} testID="remote-screen-area">
         {frame === null ? (
           <View style={styles.centred}>
-            <ActivityIndicator color="white" />
+            <ActivityIndicator color="white" size={progressIndicatorSize(viewport)} />
           </View>
         ) : (
           <>
             {layout && <FramePicture frame={frame} rect={displayedImageRect(layout, pan, scale)} />}
             <View style={StyleSheet.absoluteFill}>{props.gestureSurface}</View>
-            {layout && <CursorArrow position={viewPosition(cursor, layout, pan, scale)} />}
+            {layout && <CursorArrow position={viewPosition(cursor, layout, pan, scale)} buttonHeld={buttonHeld} />}
             {fullscreen && (
               <View style={styles.exitButton}>
                 <Tooltip title={EXIT_FULLSCREEN_LABEL}>

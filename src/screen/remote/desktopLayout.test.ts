@@ -1,6 +1,7 @@
 import {
   computeDesktopLayout,
   displayedImageRect,
+  progressIndicatorSize,
   showsZoomChip,
   viewPosition,
   zoomChipLabel,
@@ -98,4 +99,13 @@ describe('zoom chip', () => {
   ])('label at %d', (scale, label) => {
     expect(zoomChipLabel(scale)).toBe(label);
   });
+});
+
+test.each([
+  ['a phone in portrait', { width: 412, height: 790 }, 48],
+  ['a tablet', { width: 1280, height: 740 }, 74],
+  ['4K', { width: 3840, height: 2100 }, 210],
+  ['not laid out yet', null, 48],
+])('the progress indicator on %s', (_name, area, size) => {
+  expect(progressIndicatorSize(area)).toBe(size);
 });

@@ -59,3 +59,11 @@ export function showsZoomChip(scale: number): boolean {
 export function zoomChipLabel(scale: number): string {
   return `${scale.toFixed(1)}×  Сбросить`;
 }
+
+const PROGRESS_MIN_SIZE = 48;
+
+/** The waiting indicator grows with the black area: a tenth of its shorter side, never under 48. */
+export function progressIndicatorSize(area: Size | null): number {
+  if (!area) return PROGRESS_MIN_SIZE;
+  return Math.max(PROGRESS_MIN_SIZE, Math.round(Math.min(area.width, area.height) / 10));
+}

@@ -57,9 +57,10 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
   _gestureStartFocal: Point | null = null;
   _gestureLastFocal: Point | null = null;
   _scrollRemainder: Point = ZERO_POINT;
-  _dragging = false;
   _cursor: Point = { x: 0.5, y: 0.5 };
 
+  /** The ID the save dialog saves, while it is open. */
+  _savingId = '';
   /** The latest layout of the drawing area; toRemote and the gesture handlers use it. */
   _layout: DesktopLayout = { viewportSize: { width: 0, height: 0 }, fittedSize: { width: 0, height: 0 }, letterboxOrigin: ZERO_POINT };
   readonly notices: NoticeQueue;
@@ -76,6 +77,7 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
   private _activeAttempt = 0;
   private _stopWatchingImmersive: () => void = () => undefined;
   private _screenKeptAwake = false;
+  private _leftButtonHeld = false;
 
   constructor(private readonly _ports: ScreenPorts) {
     super();
@@ -95,6 +97,16 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
     });
     this._countdown = new ApprovalCountdown(scheduler);
     this._input = new RemoteInput((message) => this._connection?.send(message), scheduler);
+  }
+
+  /** The left button is held by a long press; the cursor arrow shows it, so a change is drawn. */
+  get _dragging(): boolean {
+    return this._leftButtonHeld;
+  }
+  set _dragging(held: boolean) {
+    if (held === this._leftButtonHeld) return;
+    this._leftButtonHeld = held;
+    this.rebuild();
   }
 
   get _lastTargetId(): string {
@@ -493,6 +505,7 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
       this._notice(ScreenText.saveNeedsNineDigits);
       return;
     }
+    this._savingId = normalised;
     const result = await this._saveDialogRequest.open(this._book.savedDetails(normalised));
     const name = result?.name.trim() ?? '';
     if (!result || this._disposed || name === '') return;
