@@ -98,7 +98,7 @@ function checkNativeModules(failures: string[], scratch: string): void {
     const dependency = linked.dependencies[name];
     check(failures, dependency !== undefined && existsSync(join(dependency.root, 'android')), `${name} linked with an Android implementation`);
   }
-  for (const name of ['expo-secure-store', 'expo-clipboard', 'expo-haptics', 'expo-image', 'expo-navigation-bar', 'expo-status-bar', 'expo-system-ui']) {
+  for (const name of ['expo-secure-store', 'expo-clipboard', 'expo-haptics', 'expo-image', 'expo-keep-awake', 'expo-navigation-bar', 'expo-status-bar', 'expo-system-ui']) {
     const found = expoModules.modules.some((m) => m.packageName === name);
     check(failures, found && existsSync(join(root, 'node_modules', name, 'android')), `${name} linked with an Android implementation`);
   }
