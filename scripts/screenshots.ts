@@ -54,6 +54,19 @@ const SCENES: Record<string, Scene> = {
       await page.getByTestId('remote-send-text').waitFor();
       await page.waitForTimeout(1000);
     }),
+  saveDialog: async (page) => {
+    await openForm(page);
+    await page.getByPlaceholder('123 456 789', { exact: true }).fill('518204673');
+    await page.getByRole('button', { name: 'Сохранить ID' }).click();
+    await page.getByText('Сохранить компьютер', { exact: true }).waitFor();
+    await page.waitForTimeout(500);
+  },
+  droppedSession: async (page) => {
+    const session = await connected(page, {}, firstFrame);
+    await session.cleanUp();
+    await page.getByRole('button', { name: 'Подключиться снова' }).waitFor();
+    await page.waitForTimeout(500);
+  },
 };
 
 const OUTPUT_DIR = path.resolve(__dirname, '../e2e/artifacts/screenshots');
