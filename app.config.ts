@@ -35,7 +35,8 @@ const config: ExpoConfig = {
     ],
     adaptiveIcon: { foregroundImage: './assets/morvelinta_icon.png', backgroundColor: '#F6F5F2' },
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/morvelinta_icon.png' },
+  // The page's language, so that a screen reader reads it with a Russian voice.
+  web: { bundler: 'metro', output: 'single', favicon: './assets/morvelinta_icon.png', lang: 'ru' },
   plugins: [
     // Its own backup rules leave the computer book out; withBookBackupRules below replaces them.
     ['expo-secure-store', { configureAndroidBackup: false }],

@@ -54,9 +54,10 @@ const card = (page: Page, id: string) => {
   return {
     root,
     title: root.getByText(id, { exact: true }).first(),
-    connectButton: root.getByRole('button', { name: 'Подключиться', exact: true }),
-    copyButton: root.getByRole('button', { name: 'Копировать ID', exact: true }),
-    saveButton: root.getByRole('button', { name: 'Сохранить', exact: true }),
+    // Each button names the computer it acts on.
+    connectButton: root.getByRole('button', { name: /^Подключиться к / }),
+    copyButton: root.getByRole('button', { name: /^Копировать ID компьютера / }),
+    saveButton: root.getByRole('button', { name: /^Сохранить компьютер / }),
   };
 };
 

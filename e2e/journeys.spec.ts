@@ -28,6 +28,7 @@ import {
 import { animationFrames, textsSeen, watchTexts } from './support/pageWatch';
 import { boxOf, centerOf } from './support/position';
 import { openApp } from './support/session';
+import { groupedId } from '../src/screen/book/groupedId';
 import { longPress, pinch, tap, touchPath, twoFingerPan } from './support/touch';
 
 const countdown = (seconds: number) => `Запрос на подключение отправлен • осталось ${seconds} с`;
@@ -263,7 +264,7 @@ test('a computer saved from its history card is connected again after a restart 
   await disconnect(page);
 
   const card = cardOf(page, remote.id);
-  await card.getByRole('button', { name: 'Сохранить', exact: true }).tap();
+  await card.getByRole('button', { name: `Сохранить компьютер ${groupedId(remote.id)}`, exact: true }).tap();
   const dialog = page.getByTestId('modal-surface').filter({ hasText: 'Сохранить компьютер' });
   await dialog.getByRole('textbox', { name: 'Название — Дом, Работа…' }).fill('Дача');
   await dialog.getByRole('textbox', { name: 'Комментарий (необязательно)' }).fill('Ноутбук на веранде');
@@ -276,7 +277,7 @@ test('a computer saved from its history card is connected again after a restart 
   expect(await cardText(card)).toEqual({ kind: 'СОХРАНЁН', title: 'Дача', id: remote.id, detail: 'Ноутбук на веранде' });
   await snapshot(page, '10-saved-card-after-restart');
   const start = remote.messages.length;
-  await card.getByRole('button', { name: 'Подключиться', exact: true }).tap();
+  await card.getByRole('button', { name: `Подключиться к Дача, ${groupedId(remote.id)}`, exact: true }).tap();
 
   // The host lets in only the right password: being connected shows it was restored.
   const auth = await remote.waitFor((message) => message.type === 'auth' && remote.messages.indexOf(message) >= start, 15_000);

@@ -49,7 +49,7 @@ export type CardText = { kind: string; title: string; id: string; detail: string
 /** The card's four text lines outside its buttons, top to bottom; an empty detail line is "". */
 export async function cardText(card: Locator): Promise<CardText> {
   const lines = await card.evaluate((element) =>
-    Array.from(element.querySelectorAll('div[dir="auto"]:not([role="img"])'))
+    Array.from(element.querySelectorAll('div[dir="auto"]:not([role="img"]):not([aria-hidden="true"])'))
       .filter((line) => !line.closest('button'))
       .map((line) => line.textContent ?? ''),
   );

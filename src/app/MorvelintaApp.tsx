@@ -8,14 +8,18 @@ import { createAppPorts } from './appPorts';
 import { useDocumentTitle } from '../platform/documentTitle';
 import { RemoteDesktopPage } from '../screen/RemoteDesktopPage';
 import { ScreenText } from '../screen/state/screenText';
+import { HiddenIcon } from '../ui/icon';
 import { appTheme, SCREEN_BACKGROUND } from '../ui/theme';
+
+// Paper draws its icons with this one font, and hides them from screen readers.
+const paperSettings = { icon: HiddenIcon };
 
 export function MorvelintaApp() {
   useDocumentTitle(ScreenText.title);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={appTheme}>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
           <StatusBar style="dark" />
           <RemoteDesktopPage createPorts={createAppPorts} />
         </PaperProvider>

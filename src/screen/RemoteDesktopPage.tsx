@@ -1,7 +1,7 @@
 // The one screen: binds the screen state to its views and to the system back action. The page itself
 // reads only what decides which views are shown, so frames render the remote screen alone.
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { ConnectionForm } from './form/ConnectionForm';
@@ -14,6 +14,8 @@ import type { ScreenPorts } from './ports/screenPorts';
 import { SessionAppBar } from './SessionAppBar';
 import { useScreenState } from './binding/useScreenState';
 import { useScreenValue } from './binding/useScreenValue';
+import { ModalBackground } from '../ui/ModalBackground';
+import { StatusAnnouncer } from '../ui/StatusAnnouncer';
 
 export function RemoteDesktopPage({ createPorts }: { createPorts: () => ScreenPorts }) {
   const state = useScreenState(createPorts);
@@ -27,6 +29,9 @@ function ScreenOf({ state }: { state: RemoteDesktopState }) {
   const saveDialog = useScreenValue(state, (screen) => screen._saveDialog);
   const savingId = useScreenValue(state, (screen) => screen._savingId);
   const notice = useScreenValue(state, (screen) => screen.notices.current);
+  // Once a session has ended, the form that comes back takes the focus; the first form leaves it alone.
+  const [sessionSeen, setSessionSeen] = useState(false);
+  if (connected && !sessionSeen) setSessionSeen(true);
 
   useEffect(() => {
     const back = BackHandler.addEventListener('hardwareBackPress', () => state.handleBack());
@@ -41,8 +46,12 @@ function ScreenOf({ state }: { state: RemoteDesktopState }) {
       {/* The page's dialogs, menus, tooltips and sheet open in these two layers, so the notice drawn after them stays on top. */}
       <Portal.Host>
         <BottomSheetModalProvider>
-          {fullscreen ? null : <SessionAppBar state={state} connected={connected} />}
-          <View style={styles.body}>{connected ? <LiveRemoteScreen state={state} /> : <ConnectionForm state={state} />}</View>
+          <ModalBackground covered={textSheetOpen || saveDialog !== null}>
+            {fullscreen ? null : <SessionAppBar state={state} connected={connected} />}
+            <View style={styles.body}>
+              {connected ? <LiveRemoteScreen state={state} /> : <ConnectionForm state={state} focusOnMount={sessionSeen} />}
+            </View>
+          </ModalBackground>
           {textSheetOpen ? (
             <RemoteTextInputSheet
               onSendText={state.typeRemoteText}
@@ -59,9 +68,15 @@ function ScreenOf({ state }: { state: RemoteDesktopState }) {
           />
         </BottomSheetModalProvider>
       </Portal.Host>
+      <LiveStatus state={state} />
       <NoticeBar notice={notice} onDismiss={dismissNotice} onAction={takeNoticeAction} />
     </View>
   );
+}
+
+function LiveStatus({ state }: { state: RemoteDesktopState }) {
+  const status = useScreenValue(state, (screen) => screen._status);
+  return <StatusAnnouncer status={status} />;
 }
 
 const styles = StyleSheet.create({

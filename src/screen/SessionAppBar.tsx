@@ -1,30 +1,58 @@
 // The app bar: the logo, and while a connection exists the session actions.
+import { forwardRef, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
+import { useFocusOnMount } from '../ui/focus';
 import { APP_BAR_BACKGROUND, APP_BAR_FOREGROUND } from '../ui/theme';
+import { Tooltip } from '../ui/Tooltip';
 import { KeysMenu } from './keyboard/KeysMenu';
 import type { RemoteDesktopState } from './state/RemoteDesktopState';
 import { ScreenText } from './state/screenText';
 
 const logo = require('../../assets/morvel_logo.png');
 
-function Action({ icon, title, onPress }: { icon: string; title: string; onPress: () => void }) {
+type ActionProps = { icon: string; title: string; onPress: () => void };
+
+const Action = forwardRef<View, ActionProps>(function Action({ icon, title, onPress }, ref) {
   return (
     <Tooltip title={title}>
-      <Appbar.Action icon={icon} color={APP_BAR_FOREGROUND} accessibilityLabel={title} onPress={onPress} />
+      <Appbar.Action
+        ref={ref}
+        icon={icon}
+        color={APP_BAR_FOREGROUND}
+        accessibilityLabel={title}
+        style={styles.action}
+        onPress={onPress}
+      />
     </Tooltip>
   );
-}
+});
 
 export function SessionAppBar({ state, connected }: { state: RemoteDesktopState; connected: boolean }) {
+  // A bar that appears with a connection already there comes back from full screen: the focus goes back to
+  // the action that entered it.
+  const [cameBackFromFullscreen] = useState(connected);
+  const fullscreenAction = useRef<View>(null);
+  useFocusOnMount(fullscreenAction, cameBackFromFullscreen);
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
       <View style={styles.title}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel={ScreenText.logoLabel} accessibilityRole="image" />
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel={ScreenText.logoLabel}
+          accessibilityRole="image"
+        />
       </View>
       {connected ? (
         <>
-          <Action icon="fullscreen" title={ScreenText.fullscreenAction} onPress={() => void state._setFullscreen(true)} />
+          <Action
+            ref={fullscreenAction}
+            icon="fullscreen"
+            title={ScreenText.fullscreenAction}
+            onPress={() => void state._setFullscreen(true)}
+          />
           <KeysMenu color={APP_BAR_FOREGROUND} onAction={(value) => state.sendRemoteAction(value)} />
           <Action icon="keyboard-outline" title={ScreenText.typeTextAction} onPress={() => void state.typeText()} />
           <Action icon="link-variant-off" title={ScreenText.disconnectAction} onPress={() => state.disconnect()} />
@@ -36,6 +64,8 @@ export function SessionAppBar({ state, connected }: { state: RemoteDesktopState;
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: APP_BAR_BACKGROUND },
-  title: { flex: 1, alignItems: 'flex-start', justifyContent: 'center', paddingLeft: 12 },
-  logo: { width: 172, height: 40 },
+  // The logo gives way first when the actions need the room (a narrow or zoomed window).
+  title: { flex: 1, minWidth: 0, alignItems: 'flex-start', justifyContent: 'center', paddingLeft: 12 },
+  logo: { width: '100%', maxWidth: 172, height: 40 },
+  action: { width: 48, height: 48, margin: 0 },
 });

@@ -35,9 +35,9 @@ describe('CardsStrip', () => {
       'computer-card-222222222',
     ]);
     expect(screen.queryByText('История подключений пока пуста')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Сохранить'));
+    fireEvent.press(screen.getByLabelText('Сохранить компьютер 222 222 222'));
     expect(handlers.onSave).toHaveBeenCalledWith('222222222');
-    fireEvent.press(screen.getByText('Второй'));
+    fireEvent.press(screen.getByLabelText('Выбрать Второй, 111 111 111'));
     expect(handlers.onSelect).toHaveBeenCalledWith('111111111');
   });
 });

@@ -1,5 +1,5 @@
 // The horizontally scrolling strip of computer cards on the connection form.
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { QuickCardEntry } from '../../book/bookLists';
@@ -15,12 +15,17 @@ export interface CardsStripProps {
 }
 
 const STRIP_HEIGHT = 180;
+const EMPTY_WIDTH = 300;
+
+// The form's side padding: the empty-history text never makes the strip wider than the window.
+const FORM_PADDING = 40;
 
 export function CardsStrip({ entries, connecting, onSelect, onConnect, onSave, onCopy }: CardsStripProps) {
+  const { width } = useWindowDimensions();
   return (
     <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.row}>
       {entries.length === 0 ? (
-        <View style={styles.empty}>
+        <View style={[styles.empty, { width: Math.min(EMPTY_WIDTH, width - FORM_PADDING) }]}>
           <Text style={styles.emptyText}>История подключений пока пуста</Text>
         </View>
       ) : (
@@ -45,6 +50,6 @@ export function CardsStrip({ entries, connecting, onSelect, onConnect, onSave, o
 const styles = StyleSheet.create({
   strip: { height: STRIP_HEIGHT, flexGrow: 0 },
   row: { gap: 8, paddingVertical: 4, paddingHorizontal: 2, alignItems: 'stretch' },
-  empty: { width: 300, alignItems: 'center', justifyContent: 'center' },
+  empty: { alignItems: 'center', justifyContent: 'center' },
   emptyText: { textAlign: 'center' },
 });

@@ -37,13 +37,13 @@ describe('ComputerCard', () => {
     expect(screen.getByText(detail === '' ? /^$/ : detail)).toHaveProp('numberOfLines', 2);
   });
 
-  test('each control calls its own handler with the ID, and only a tap elsewhere selects', () => {
+  test('each control names the computer and calls its own handler with the ID, and only the card itself selects', () => {
     const handlers = renderCard('НЕДАВНО', { id: ID, name: 'Дом' });
-    fireEvent.press(screen.getByLabelText('Копировать ID'));
-    fireEvent.press(screen.getByLabelText('Сохранить'));
-    fireEvent.press(screen.getByText('Подключиться'));
+    fireEvent.press(screen.getByLabelText('Копировать ID компьютера Дом, 123 456 789'));
+    fireEvent.press(screen.getByLabelText('Сохранить компьютер Дом, 123 456 789'));
+    fireEvent.press(screen.getByLabelText('Подключиться к Дом, 123 456 789'));
     expect(handlers.onSelect).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByText('Дом'));
+    fireEvent.press(screen.getByLabelText('Выбрать Дом, 123 456 789'));
     for (const handler of Object.values(handlers)) expect(handler.mock.calls).toEqual([[ID]]);
   });
 
@@ -51,7 +51,7 @@ describe('ComputerCard', () => {
     const handlers = renderCard('СОХРАНЁН', { id: ID, name: 'Дом' }, true);
     fireEvent.press(screen.getByText('Подключиться'));
     expect(handlers.onConnect).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByText('Дом'));
+    fireEvent.press(screen.getByLabelText('Выбрать Дом, 123 456 789'));
     expect(handlers.onSelect).toHaveBeenCalledWith(ID);
   });
 });

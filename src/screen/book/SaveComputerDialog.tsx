@@ -1,11 +1,17 @@
 // The modal dialog that names a computer before it is saved. It hands back the raw texts.
-import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { useCallback, useState } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Dialog, Modal, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { useEscapeKey } from '../../ui/escapeKey';
+import { fieldLabel } from '../../ui/fieldLabel';
 import { groupedId } from './groupedId';
 
+const TITLE = 'Сохранить компьютер';
 const NAME_LABEL = 'Название — Дом, Работа…';
 const COMMENT_LABEL = 'Комментарий (необязательно)';
+const CLOSE_LABEL = 'Закрыть окно';
+// Below this window width (a small phone, or a zoomed page) the dialog gives its side margins to the text.
+const NARROW_WINDOW = 360;
 
 export interface SaveComputerDialogProps {
   visible: boolean;
@@ -20,6 +26,10 @@ export function SaveComputerDialog({ visible, id, initialName, initialComment, o
   const [name, setName] = useState(initialName);
   const [comment, setComment] = useState(initialComment);
   const [shownFor, setShownFor] = useState(visible);
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  const cancel = useCallback(() => onClose(null), [onClose]);
+  useEscapeKey(visible, cancel);
   // Each opening starts from the texts it was given, not from what the last one left.
   if (visible !== shownFor) {
     setShownFor(visible);
@@ -32,36 +42,60 @@ export function SaveComputerDialog({ visible, id, initialName, initialComment, o
   // taps, so a quick tap on what lies under it (such as "Сохранить ID") would be lost.
   if (!visible) return null;
 
+  const surface = {
+    borderRadius: 7 * theme.roundness,
+    backgroundColor: theme.colors.elevation.level3,
+    marginHorizontal: width < NARROW_WINDOW ? 8 : 26,
+  };
+  // The library's dialog, drawn on its modal directly so that the modal's own texts can be given in Russian.
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose(null)}>
-        <Dialog.Title>Сохранить компьютер</Dialog.Title>
-        <Dialog.Content style={styles.fields}>
-          <Text variant="bodyLarge" testID="save-dialog-id">
-            ID {groupedId(id)}
-          </Text>
-          <TextInput
-            label={NAME_LABEL}
-            accessibilityLabel={NAME_LABEL}
-            value={name}
-            onChangeText={setName}
-            autoFocus
-          />
-          <TextInput label={COMMENT_LABEL} accessibilityLabel={COMMENT_LABEL} value={comment} onChangeText={setComment} />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" onPress={() => onClose(null)}>
-            Отмена
-          </Button>
-          <Button mode="contained" onPress={() => onClose({ name, comment })}>
-            Сохранить
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+      <Modal
+        visible
+        onDismiss={cancel}
+        overlayAccessibilityLabel={CLOSE_LABEL}
+        contentContainerStyle={[surface, styles.surface]}
+      >
+        <View role="dialog" aria-modal aria-label={TITLE}>
+          <Dialog.Title style={styles.title}>{TITLE}</Dialog.Title>
+          <Dialog.Content style={styles.fields}>
+            <Text variant="bodyLarge" testID="save-dialog-id">
+              ID {groupedId(id)}
+            </Text>
+            <TextInput
+              label={fieldLabel(NAME_LABEL)}
+              accessibilityLabel={NAME_LABEL}
+              value={name}
+              onChangeText={setName}
+              autoFocus
+            />
+            <TextInput
+              label={fieldLabel(COMMENT_LABEL)}
+              accessibilityLabel={COMMENT_LABEL}
+              value={comment}
+              onChangeText={setComment}
+            />
+          </Dialog.Content>
+          <Dialog.Actions style={styles.actions}>
+            <Button mode="text" contentStyle={styles.buttonContent} onPress={cancel}>
+              Отмена
+            </Button>
+            <Button mode="contained" contentStyle={styles.buttonContent} onPress={() => onClose({ name, comment })}>
+              Сохранить
+            </Button>
+          </Dialog.Actions>
+        </View>
+      </Modal>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
+  // As the library's dialog: its shadow is clipped on Android without the vertical margin.
+  surface: { marginVertical: Platform.OS === 'android' ? 44 : 0, elevation: 24, justifyContent: 'flex-start' },
+  title: { marginTop: 24 },
   fields: { gap: 12 },
+  // Side by side while they fit, one under the other in a narrow or zoomed window.
+  actions: { flexWrap: 'wrap', rowGap: 8 },
+  buttonContent: { minHeight: 48 },
 });

@@ -1,7 +1,10 @@
 // The connection form: ID, password, connect, status and the computer book strip.
+import { useRef } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { fieldLabel } from '../../ui/fieldLabel';
+import { useFocusOnMount } from '../../ui/focus';
 import { VERSION_LABEL_COLOR } from '../../ui/theme';
 import { CardsStrip } from '../book/CardsStrip';
 import type { RemoteDesktopState } from '../state/RemoteDesktopState';
@@ -11,8 +14,11 @@ import { useFormReveal } from './useFormReveal';
 
 const appIcon = require('../../../assets/morvelinta_icon.png');
 
-export function ConnectionForm({ state }: { state: RemoteDesktopState }) {
+/** `focusOnMount`: the form comes back after a session, and the connect button takes the focus. */
+export function ConnectionForm({ state, focusOnMount = false }: { state: RemoteDesktopState; focusOnMount?: boolean }) {
   useEveryRebuild(state);
+  const connectButton = useRef<View>(null);
+  useFocusOnMount(connectButton, focusOnMount);
   const insets = useSafeAreaInsets();
   const connecting = state._connecting;
   const reveal = useFormReveal();
@@ -32,7 +38,8 @@ export function ConnectionForm({ state }: { state: RemoteDesktopState }) {
           <TextInput
             {...reveal.focusProps('id')}
             mode="outlined"
-            label={ScreenText.idLabel}
+            label={fieldLabel(ScreenText.idLabel)}
+            accessibilityLabel={ScreenText.idLabel}
             placeholder={ScreenText.idHint}
             value={state._idController.text}
             onChangeText={(text) => state.idEditedByUser(text)}
@@ -48,7 +55,8 @@ export function ConnectionForm({ state }: { state: RemoteDesktopState }) {
           <TextInput
             {...reveal.focusProps('password')}
             mode="outlined"
-            label={ScreenText.passwordLabel}
+            label={fieldLabel(ScreenText.passwordLabel)}
+            accessibilityLabel={ScreenText.passwordLabel}
             value={state._passwordController.text}
             onChangeText={(text) => state.passwordEditedByUser(text)}
             secureTextEntry
@@ -56,12 +64,15 @@ export function ConnectionForm({ state }: { state: RemoteDesktopState }) {
             autoComplete="off"
             spellCheck={false}
             keyboardType="default"
+            // Enter connects, as the button below would.
+            onSubmitEditing={() => void state.connect()}
             disabled={connecting}
             testID="remote-password-field"
             style={styles.field}
           />
         </View>
         <Button
+          ref={connectButton}
           mode="contained"
           icon="lock"
           onPress={() => void state.connect()}
@@ -78,7 +89,13 @@ export function ConnectionForm({ state }: { state: RemoteDesktopState }) {
       </Text>
       <View style={styles.computersRow}>
         <Text variant="titleMedium">{ScreenText.computersHeading}</Text>
-        <Button mode="text" icon="plus" onPress={() => void state._saveComputer()}>
+        <Button
+          mode="text"
+          icon="plus"
+          style={styles.saveId}
+          contentStyle={styles.saveIdContent}
+          onPress={() => void state._saveComputer()}
+        >
           {ScreenText.saveIdButton}
         </Button>
       </View>
@@ -105,5 +122,8 @@ const styles = StyleSheet.create({
   connectContent: { height: 48 },
   status: { textAlign: 'center' },
   computersRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  // A 48-high target in the row's 40 of height.
+  saveId: { marginVertical: -4 },
+  saveIdContent: { minHeight: 48 },
   version: { textAlign: 'center', fontSize: 11, color: VERSION_LABEL_COLOR, marginTop: 8 },
 });

@@ -49,7 +49,7 @@ test('closing the menu without a choice hands over nothing', async () => {
   const onAction = renderMenu();
   await openMenu();
   // The overlay sits beside the modal menu, so it counts as hidden from accessibility.
-  fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
+  fireEvent.press(screen.getByLabelText('Закрыть меню', { includeHiddenElements: true }));
   await settle();
   expect(screen.queryByText('Правый щелчок мыши')).toBeNull();
   expect(onAction).not.toHaveBeenCalled();

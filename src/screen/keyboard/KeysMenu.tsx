@@ -1,53 +1,122 @@
 // The app bar's keys-and-actions button and its popup menu.
-import { useCallback, useState } from 'react';
-import { Appbar, Divider, Menu, Tooltip } from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
+import { Appbar, Divider, Menu } from 'react-native-paper';
 import { useEscapeKey } from '../../ui/escapeKey';
+import { focusView } from '../../ui/focus';
+import { focusFirstMenuItem, useMenuKeys } from '../../ui/menuKeys';
+import { Tooltip } from '../../ui/Tooltip';
 import { REMOTE_ACTION_MENU } from './remoteActions';
 
 const TITLE = 'Клавиши и действия';
+const CLOSE_LABEL = 'Закрыть меню';
+// The menu keeps this far from the window's edges, as the library places it, and is at most this wide.
+const SCREEN_INDENT = 8;
+const MENU_MAX_WIDTH = 280;
+// A long label wraps inside a narrow (or zoomed) window instead of pushing the menu off screen.
+const wrappingTitle = Platform.OS === 'web' ? ({ whiteSpace: 'normal' } as TextStyle) : undefined;
 
 type Props = { onAction(value: string): void; color?: string };
 
 export function KeysMenu({ onAction, color }: Props) {
   const [open, setOpen] = useState(false);
+  const [place, setPlace] = useState<MenuPlace>({ x: 0, y: 0 });
+  const anchor = useRef<View>(null);
+  const items = useRef<View>(null);
+  const wasOpen = useRef(false);
+  const itemsFocused = useRef(false);
+  const { width } = useWindowDimensions();
   // Stable, because the menu re-attaches its own Escape and back listeners whenever this changes and
   // drops them for good if it changes while open (a notice coming or going renders the app bar again).
   const close = useCallback(() => setOpen(false), []);
   // The menu listens for Escape only once it has measured itself and begun to fade in; a key pressed as
   // its items appear must close it all the same.
   useEscapeKey(open, close);
+  useMenuKeys(open, items);
+  // However it closed, the focus goes back to the button that opened it.
+  useEffect(() => {
+    itemsFocused.current = false;
+    if (open) wasOpen.current = true;
+    else if (wasOpen.current) focusView(anchor.current);
+  }, [open]);
   const choose = (value: string) => {
     setOpen(false);
     onAction(value);
   };
+  // The items are laid out once they are there: the first layout of each opening puts the focus on them.
+  const focusItemsOnce = () => {
+    if (itemsFocused.current) return;
+    itemsFocused.current = true;
+    focusFirstMenuItem(items.current);
+  };
+  const itemWidth = { maxWidth: width - 2 * SCREEN_INDENT };
+  // Measured whenever the button is laid out (a new window size moves it), so a press opens the menu at once.
+  const measurePlace = () =>
+    anchor.current?.measureInWindow((x, y, buttonWidth, buttonHeight) =>
+      setPlace(menuPlace(x + buttonWidth, y + buttonHeight, width)),
+    );
 
   return (
-    <Menu
-      // A fresh menu for every opening. Mounted closed, Paper's menu starts a hide animation that, driven
-      // from JavaScript as on the web, only ends once the menu is first drawn: it then closes the menu that
-      // has just opened, and the menu never opens again.
-      key={open ? 'open' : 'closed'}
-      visible={open}
-      onDismiss={close}
-      anchorPosition="bottom"
-      anchor={
-        <Tooltip title={TITLE}>
-          <Appbar.Action
-            icon="dots-vertical"
-            color={color}
-            accessibilityLabel={TITLE}
-            onPress={() => setOpen(true)}
-          />
-        </Tooltip>
-      }
-    >
-      {REMOTE_ACTION_MENU.map((entry, index) =>
-        entry.kind === 'divider' ? (
-          <Divider key={`divider-${index}`} />
-        ) : (
-          <Menu.Item key={entry.value} title={entry.label} onPress={() => choose(entry.value)} />
-        ),
-      )}
-    </Menu>
+    <>
+      <Tooltip title={TITLE}>
+        <Appbar.Action
+          ref={anchor}
+          icon="dots-vertical"
+          color={color}
+          accessibilityLabel={TITLE}
+          aria-expanded={open}
+          style={styles.target}
+          onLayout={measurePlace}
+          onPress={() => setOpen(true)}
+        />
+      </Tooltip>
+      <Menu
+        // A fresh menu for every opening. Mounted closed, Paper's menu starts a hide animation that, driven
+        // from JavaScript as on the web, only ends once the menu is first drawn: it then closes the menu that
+        // has just opened, and the menu never opens again.
+        key={open ? 'open' : 'closed'}
+        visible={open}
+        onDismiss={close}
+        anchorPosition="bottom"
+        overlayAccessibilityLabel={CLOSE_LABEL}
+        contentStyle={itemWidth}
+        anchor={place}
+      >
+        <View ref={items} role="menu" aria-label={TITLE} onLayout={focusItemsOnce}>
+          {REMOTE_ACTION_MENU.map((entry, index) =>
+            entry.kind === 'divider' ? (
+              <Divider key={`divider-${index}`} />
+            ) : (
+              <Menu.Item
+                key={entry.value}
+                title={entry.label}
+                accessibilityLabel={entry.label}
+                style={[styles.item, itemWidth]}
+                contentStyle={itemWidth}
+                titleStyle={wrappingTitle}
+                onPress={() => choose(entry.value)}
+              />
+            ),
+          )}
+        </View>
+      </Menu>
+    </>
   );
 }
+
+type MenuPlace = { x: number; y: number };
+
+/**
+ * Where the menu hangs from: under the button, its right edge on the button's, as long as a menu of the
+ * largest width fits there; in a narrow (or zoomed) window from the window's right edge instead. The library
+ * would otherwise line the menu up with the button and push it past the window's left edge.
+ */
+function menuPlace(buttonRight: number, buttonBottom: number, windowWidth: number): MenuPlace {
+  const widest = Math.min(MENU_MAX_WIDTH, windowWidth - 2 * SCREEN_INDENT);
+  return { x: buttonRight >= widest + SCREEN_INDENT ? buttonRight : windowWidth - SCREEN_INDENT, y: buttonBottom };
+}
+
+const styles = StyleSheet.create({
+  target: { width: 48, height: 48, margin: 0 },
+  item: { height: 'auto', minHeight: 48 },
+});

@@ -5,16 +5,24 @@ import {
   BottomSheetScrollView,
   BottomSheetTextInput,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { BackHandler, Platform, StyleSheet, View, type TextInput as NativeTextInput, type TextStyle } from 'react-native';
-import { Button, IconButton, Text, TextInput, Tooltip, useTheme, type TextInputProps } from 'react-native-paper';
+import { Button, IconButton, Text, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEscapeKey } from '../../ui/escapeKey';
+import { fieldLabel } from '../../ui/fieldLabel';
+import { Tooltip } from '../../ui/Tooltip';
 import { SPECIAL_KEYS, type SpecialKey } from './keys';
 
 type Props = { onSendText(text: string): void; onKey(key: string): void; onClose(): void };
 
+const TITLE = 'Клавиатура удалённого компьютера';
 const CLOSE_LABEL = 'Закрыть клавиатуру';
+const BACKDROP_LABEL = 'Закрыть окно';
+const BACKDROP_HINT = 'Закрывает клавиатуру удалённого компьютера';
+const FIELD_LABEL = 'Текст для удалённого компьютера';
 const LINE_HEIGHT = 24;
 const FIELD_PADDING = 16;
 const fieldHeight = (lines: number) => lines * LINE_HEIGHT + 2 * FIELD_PADDING;
@@ -28,7 +36,20 @@ const renderFieldInput: TextInputProps['render'] =
   Platform.OS === 'web' ? undefined : (props) => <BottomSheetTextInput {...props} />;
 
 const renderBackdrop = (props: BottomSheetBackdropProps) => (
-  <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
+  <BottomSheetBackdrop
+    {...props}
+    appearsOnIndex={0}
+    disappearsOnIndex={-1}
+    pressBehavior="close"
+    accessible={false}
+    accessibilityLabel={BACKDROP_LABEL}
+    accessibilityHint={BACKDROP_HINT}
+  />
+);
+
+// The library's own background calls itself an adjustable "Bottom Sheet"; this one is only drawn.
+const renderBackground = ({ pointerEvents, style }: BottomSheetBackgroundProps) => (
+  <View pointerEvents={pointerEvents} style={style} />
 );
 
 export function RemoteTextInputSheet({ onSendText, onKey, onClose }: Props) {
@@ -38,6 +59,7 @@ export function RemoteTextInputSheet({ onSendText, onKey, onClose }: Props) {
   const theme = useTheme();
 
   const close = useCallback(() => sheet.current?.dismiss(), []);
+  useEscapeKey(true, close);
 
   useEffect(() => {
     sheet.current?.present();
@@ -67,21 +89,28 @@ export function RemoteTextInputSheet({ onSendText, onKey, onClose }: Props) {
       enablePanDownToClose
       handleComponent={null}
       backdropComponent={renderBackdrop}
+      backgroundComponent={renderBackground}
       backgroundStyle={[styles.background, { backgroundColor: theme.colors.elevation.level1 }]}
       topInset={insets.top}
       // Edge-to-edge windows are not resized for the keyboard, so the sheet lifts itself above it.
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustPan"
+      // The library would make the whole sheet one adjustable control with an English name; the dialog
+      // inside names it.
+      accessible={false}
+      accessibilityRole="none"
+      accessibilityLabel=""
     >
       <BottomSheetScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
-          styles.content,
-          { paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right, paddingBottom: 16 + insets.bottom },
+          { paddingTop: 8, paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right, paddingBottom: 16 + insets.bottom },
         ]}
       >
-        <SheetContent field={field} onSendText={onSendText} onKey={onKey} onCloseRequest={close} />
+        <View role="dialog" aria-modal aria-label={TITLE} style={styles.content}>
+          <SheetContent field={field} onSendText={onSendText} onKey={onKey} onCloseRequest={close} />
+        </View>
       </BottomSheetScrollView>
     </BottomSheetModal>
   );
@@ -107,10 +136,10 @@ function SheetContent({ field, onSendText, onKey, onCloseRequest }: ContentProps
     <>
       <View style={styles.titleRow}>
         <Text variant="titleLarge" style={styles.title}>
-          Клавиатура удалённого компьютера
+          {TITLE}
         </Text>
         <Tooltip title={CLOSE_LABEL}>
-          <IconButton icon="close" accessibilityLabel={CLOSE_LABEL} onPress={onCloseRequest} />
+          <IconButton icon="close" accessibilityLabel={CLOSE_LABEL} style={styles.closeButton} onPress={onCloseRequest} />
         </Tooltip>
       </View>
       <Text variant="bodyMedium" style={mutedText}>
@@ -120,7 +149,8 @@ function SheetContent({ field, onSendText, onKey, onCloseRequest }: ContentProps
         ref={field}
         testID="remote-text-field"
         mode="outlined"
-        label="Текст для удалённого компьютера"
+        label={fieldLabel(FIELD_LABEL)}
+        accessibilityLabel={FIELD_LABEL}
         value={text}
         onChangeText={setText}
         multiline
@@ -130,7 +160,14 @@ function SheetContent({ field, onSendText, onKey, onCloseRequest }: ContentProps
         contentStyle={[styles.fieldContent, growingTextArea]}
         render={renderFieldInput}
       />
-      <Button mode="contained" icon="send" testID="remote-send-text" disabled={text === ''} onPress={sendText}>
+      <Button
+        mode="contained"
+        icon="send"
+        contentStyle={styles.keyContent}
+        testID="remote-send-text"
+        disabled={text === ''}
+        onPress={sendText}
+      >
         Отправить текст
       </Button>
       <Text variant="titleSmall" style={styles.subheading}>
@@ -154,6 +191,7 @@ function KeyButton({ specialKey, onKey }: { specialKey: SpecialKey; onKey(key: s
       testID={`remote-key-${specialKey.key}`}
       mode={specialKey.primary ? 'contained-tonal' : 'outlined'}
       icon={specialKey.primary ? 'backspace-outline' : undefined}
+      contentStyle={styles.keyContent}
       onPress={() => onKey(specialKey.key)}
     >
       {specialKey.label}
@@ -163,9 +201,10 @@ function KeyButton({ specialKey, onKey }: { specialKey: SpecialKey; onKey(key: s
 
 const styles = StyleSheet.create({
   background: { borderTopLeftRadius: 28, borderTopRightRadius: 28, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
-  content: { paddingTop: 8, gap: 12 },
+  content: { gap: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1 },
+  closeButton: { width: 48, height: 48, margin: 0 },
   fieldContent: {
     paddingTop: FIELD_PADDING,
     paddingBottom: FIELD_PADDING,
@@ -174,4 +213,5 @@ const styles = StyleSheet.create({
   },
   subheading: { fontWeight: '600', marginTop: 4 },
   keys: { flexDirection: 'row', flexWrap: 'wrap', gap: 7 },
+  keyContent: { minHeight: 48 },
 });

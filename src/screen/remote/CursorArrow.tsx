@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { hiddenFromAssistiveTech } from '../../ui/icon';
 import { SEED_COLOR } from '../../ui/theme';
 import type { Point } from './geometry';
 
@@ -14,7 +15,8 @@ const SHOWS_HELD_BUTTON = Platform.OS === 'web';
 /** The remote cursor: an arrowhead tilted up-left whose tip sits close to `position`. */
 function CursorArrowView({ position, buttonHeld }: { position: Point; buttonHeld: boolean }) {
   return (
-    <>
+    // A picture of the remote computer's own cursor: nothing a screen reader should read.
+    <View pointerEvents="none" style={StyleSheet.absoluteFill} {...hiddenFromAssistiveTech}>
       {buttonHeld && SHOWS_HELD_BUTTON ? (
         <View
           pointerEvents="none"
@@ -25,7 +27,7 @@ function CursorArrowView({ position, buttonHeld }: { position: Point; buttonHeld
       <View pointerEvents="none" style={[styles.box, { left: position.x - ARROW_SIZE / 2, top: position.y - 2 }]}>
         <MaterialCommunityIcons name="navigation" size={ARROW_SIZE} color="white" style={styles.glyph} />
       </View>
-    </>
+    </View>
   );
 }
 

@@ -44,7 +44,9 @@ const SlotPicture = memo(function SlotPicture(props: SlotPictureProps) {
       allowDownscaling={false}
       loading="eager"
       priority="high"
+      // Decorative: the remote screen area around it carries the name.
       accessible={false}
+      accessibilityLabel=""
       onLoad={onLoad}
       onError={onError}
     />

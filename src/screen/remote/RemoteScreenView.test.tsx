@@ -81,7 +81,9 @@ test('with a frame the picture, the gesture layer and the arrow are laid out fro
     height: 450,
   });
   // view position of the cursor: (-100 + 0.25 × 800, 307.5 + 0.5 × 450) = (100, 532.5)
-  expect(hostParent(screen.getByText(ARROW))).toHaveStyle({ left: 86, top: 530.5 });
+  expect(hostParent(screen.getByText(ARROW, { includeHiddenElements: true }))).toHaveStyle({ left: 86, top: 530.5 });
+  // The arrow is a picture of the remote cursor: screen readers do not meet it.
+  expect(screen.queryByText(ARROW)).toBeNull();
 });
 
 test('the hint line follows the status and gives way to the exit button in full screen', () => {

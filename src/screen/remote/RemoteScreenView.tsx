@@ -1,6 +1,8 @@
-import { type ReactNode, useCallback, useEffectEvent, useLayoutEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { useFocusOnMount } from '../../ui/focus';
+import { Tooltip } from '../../ui/Tooltip';
 
 import { CursorArrow } from './CursorArrow';
 import { computeDesktopLayout, displayedImageRect, progressIndicatorSize, showsZoomChip, viewPosition } from './desktopLayout';
@@ -11,6 +13,8 @@ import { ZoomChip } from './ZoomChip';
 
 const HINT_SUFFIX = ' • один палец — мышь • удержание — перетаскивание • два пальца — прокрутка/масштаб';
 const EXIT_FULLSCREEN_LABEL = 'Выйти из полноэкранного режима';
+const SCREEN_LABEL = 'Экран удалённого компьютера';
+const WAITING_LABEL = 'Ожидание изображения';
 const OVERLAY_BACKGROUND = 'rgba(0, 0, 0, 0.58)';
 
 export type RemoteScreenViewProps = {
@@ -35,6 +39,9 @@ export type RemoteScreenViewProps = {
 export function RemoteScreenView(props: RemoteScreenViewProps) {
   const { status, fullscreen, frame, imageWidth, imageHeight, scale, pan, cursor, buttonHeld } = props;
   const [viewport, setViewport] = useState<Size | null>(null);
+  // The view appears when a connection opens: the focus goes to it, as the form it replaces is gone.
+  const drawingArea = useRef<View>(null);
+  useFocusOnMount(drawingArea, true);
   const onViewportLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setViewport((previous) =>
@@ -59,34 +66,51 @@ export function RemoteScreenView(props: RemoteScreenViewProps) {
           {status + HINT_SUFFIX}
         </Text>
       )}
-      <View style={styles.drawingArea} onLayout={onViewportLayout} testID="remote-screen-area">
+      <View
+        ref={drawingArea}
+        style={styles.drawingArea}
+        onLayout={onViewportLayout}
+        testID="remote-screen-area"
+        role="group"
+        aria-label={SCREEN_LABEL}
+        // Reachable by the program's focus only: the area itself takes no keys of its own here.
+        tabIndex={-1}
+      >
         {frame === null ? (
           <View style={styles.centred}>
-            <ActivityIndicator color="white" size={progressIndicatorSize(viewport)} />
+            <ActivityIndicator color="white" size={progressIndicatorSize(viewport)} accessibilityLabel={WAITING_LABEL} />
           </View>
         ) : (
           <>
             {layout && <FramePicture frame={frame} rect={displayedImageRect(layout, pan, scale)} />}
             <View style={StyleSheet.absoluteFill}>{props.gestureSurface}</View>
             {layout && <CursorArrow position={viewPosition(cursor, layout, pan, scale)} buttonHeld={buttonHeld} />}
-            {fullscreen && (
-              <View style={styles.exitButton}>
-                <Tooltip title={EXIT_FULLSCREEN_LABEL}>
-                  <IconButton
-                    icon="fullscreen-exit"
-                    iconColor="white"
-                    containerColor={OVERLAY_BACKGROUND}
-                    accessibilityLabel={EXIT_FULLSCREEN_LABEL}
-                    onPress={props.onExitFullscreen}
-                    style={styles.noMargin}
-                  />
-                </Tooltip>
-              </View>
-            )}
+            {fullscreen && <ExitFullscreenButton onPress={props.onExitFullscreen} />}
             {showsZoomChip(scale) && <ZoomChip scale={scale} onPress={props.onResetZoom} />}
           </>
         )}
       </View>
+    </View>
+  );
+}
+
+/** Shown while full screen; it takes the focus when it appears, as the app bar that had it is gone. */
+function ExitFullscreenButton({ onPress }: { onPress(): void }) {
+  const button = useRef<View>(null);
+  useFocusOnMount(button, true);
+  return (
+    <View style={styles.exitButton}>
+      <Tooltip title={EXIT_FULLSCREEN_LABEL}>
+        <IconButton
+          ref={button}
+          icon="fullscreen-exit"
+          iconColor="white"
+          containerColor={OVERLAY_BACKGROUND}
+          accessibilityLabel={EXIT_FULLSCREEN_LABEL}
+          onPress={onPress}
+          style={styles.target}
+        />
+      </Tooltip>
     </View>
   );
 }
@@ -97,5 +121,5 @@ const styles = StyleSheet.create({
   drawingArea: { flex: 1, backgroundColor: 'black', overflow: 'hidden' },
   centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   exitButton: { position: 'absolute', top: 12, right: 12 },
-  noMargin: { margin: 0 },
+  target: { width: 48, height: 48, margin: 0 },
 });

@@ -22,6 +22,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.58)',
     paddingHorizontal: 16,
     paddingVertical: 12,
+    minHeight: 48,
+    justifyContent: 'center',
   },
   label: { color: 'white', fontWeight: '600' },
 });

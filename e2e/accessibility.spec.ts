@@ -1,0 +1,281 @@
+// What a screen reader, a keyboard and large text meet in every state of the screen: axe-core's critical and
+// serious findings, the hit area of every control, the layout at 200 % zoom, and a keyboard-only journey.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import path from 'node:path';
+import type { ScriptedHost } from '../dev/shared/scriptedHost';
+import { seriousViolations } from './support/axe';
+import { seedBook } from './support/book';
+import { frameMessage, solidPicture } from './support/frames';
+import { boxOf } from './support/position';
+import { connectAndAccept, connectThroughForm, openApp, startHost } from './support/session';
+import { pinch } from './support/touch';
+
+const SCREENSHOTS = path.join(__dirname, 'artifacts', 'screenshots', 'accessibility');
+const PHONE = { width: 412, height: 915 };
+// A browser zoomed to 200 % lays the page out in half the CSS pixels.
+const ZOOMED = { width: PHONE.width / 2, height: Math.round(PHONE.height / 2) };
+const MIN_TARGET = 48;
+const CONTROLS = 'button, [role="button"], [role="menuitem"], input, textarea, a[href]';
+
+const appBarAction = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const remoteScreen = (page: Page) => page.getByRole('group', { name: 'Экран удалённого компьютера' });
+
+async function sessionWithFrame(page: Page, host: ScriptedHost): Promise<void> {
+  await openApp(page);
+  await connectAndAccept(page, host);
+  host.send(frameMessage(await solidPicture('jpeg', 320, 180, { r: 40, g: 120, b: 200 }), { width: 1920, height: 1080 }));
+  await host.waitFor((message) => message.type === 'frame_ack');
+  await expect(page.locator('img')).not.toHaveCount(0);
+}
+
+type Setup = (page: Page, host: ScriptedHost) => Promise<void>;
+
+const STATES: { name: string; setup: Setup }[] = [
+  { name: 'form-empty', setup: (page) => openApp(page) },
+  {
+    name: 'form-with-cards',
+    setup: async (page) => {
+      await seedBook(page, {
+        saved: [{ id: '518204673', name: 'Дом', comment: 'ноутбук' }],
+        history: [{ id: '222333444', name: '', comment: '', time: '2026-01-03 11:30' }],
+      });
+      await expect(page.getByRole('button', { name: 'Подключиться к Дом, 518 204 673' })).toBeVisible();
+    },
+  },
+  {
+    name: 'countdown',
+    setup: async (page, host) => {
+      await openApp(page);
+      await connectThroughForm(page, host);
+      host.send({ type: 'auth_pending', timeout: 30 });
+      await expect(page.getByTestId('status-announcer')).toHaveText(/^Состояние: Запрос на подключение отправлен • осталось \d+ с$/);
+      await expect(page.getByRole('progressbar', { name: 'Ожидание изображения' })).toBeVisible();
+    },
+  },
+  { name: 'connected', setup: sessionWithFrame },
+  {
+    name: 'zoomed',
+    setup: async (page, host) => {
+      await sessionWithFrame(page, host);
+      const area = await boxOf(remoteScreen(page));
+      const centre = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+      const half = Math.min(40, area.width / 8);
+      await pinch(
+        page,
+        [{ x: centre.x - half, y: centre.y }, { x: centre.x + half, y: centre.y }],
+        [{ x: centre.x - half * 2.5, y: centre.y }, { x: centre.x + half * 2.5, y: centre.y }],
+        { steps: 10 },
+      );
+      await expect(page.getByRole('button', { name: /×\s+Сбросить$/ })).toBeVisible();
+    },
+  },
+  {
+    name: 'fullscreen',
+    setup: async (page, host) => {
+      await sessionWithFrame(page, host);
+      await appBarAction(page, 'На весь экран').click();
+      await expect(page.getByRole('button', { name: 'Выйти из полноэкранного режима' })).toBeFocused();
+    },
+  },
+  {
+    name: 'menu-open',
+    setup: async (page, host) => {
+      await sessionWithFrame(page, host);
+      await appBarAction(page, 'Клавиши и действия').click();
+      await expect(page.getByRole('menu', { name: 'Клавиши и действия' })).toBeVisible();
+      await expect(page.getByRole('menuitem')).toHaveCount(7);
+    },
+  },
+  {
+    name: 'sheet-open',
+    setup: async (page, host) => {
+      await sessionWithFrame(page, host);
+      await appBarAction(page, 'Отправить текст').click();
+      await expect(page.getByRole('textbox', { name: 'Текст для удалённого компьютера' })).toBeFocused();
+    },
+  },
+  {
+    name: 'dialog-open',
+    setup: async (page) => {
+      await openApp(page);
+      await page.getByRole('textbox', { name: 'ID удалённого компьютера' }).fill('518204673');
+      await page.getByRole('button', { name: 'Сохранить ID' }).click();
+      await expect(page.getByRole('dialog', { name: 'Сохранить компьютер' })).toBeVisible();
+    },
+  },
+];
+
+/** Visible controls whose box is under 48 × 48 CSS pixels, as "name width×height". */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, min }) =>
+      Array.from(document.querySelectorAll<HTMLElement>(selector))
+        .filter((element) => element.getClientRects().length > 0 && !element.closest('[aria-hidden="true"], [inert]'))
+        .map((element) => ({ element, box: element.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && (box.width < min - 0.5 || box.height < min - 0.5))
+        .map(({ element, box }) => {
+          const name = element.getAttribute('aria-label') ?? element.textContent ?? element.tagName;
+          return `${name} ${box.width.toFixed(0)}×${box.height.toFixed(0)}`;
+        }),
+    { selector: CONTROLS, min: MIN_TARGET },
+  );
+}
+
+/** Visible elements of the open menu, dialog or sheet that stick out of the viewport. */
+async function outsideViewport(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[role="menu"], [role="dialog"]'))
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.left < -0.5 || box.right > window.innerWidth + 0.5))
+      .map(({ element, box }) => `${element.getAttribute('role')} ${box.left.toFixed(0)}..${box.right.toFixed(0)}`),
+  );
+}
+
+test.describe('every state has no critical or serious axe finding and no control under 48 × 48', () => {
+  for (const { name, setup } of STATES) {
+    test(name, async ({ page }) => {
+      const host = await startHost();
+      try {
+        await setup(page, host);
+        expect(await seriousViolations(page)).toEqual([]);
+        expect(await smallTargets(page)).toEqual([]);
+        await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
+      } finally {
+        await host.close();
+      }
+    });
+  }
+});
+
+test.describe('at 200 % zoom the layout holds and axe finds nothing serious', () => {
+  test.use({ viewport: ZOOMED });
+  for (const { name, setup } of STATES) {
+    test(name, async ({ page }) => {
+      const host = await startHost();
+      try {
+        await setup(page, host);
+        expect(await outsideViewport(page)).toEqual([]);
+        expect(await seriousViolations(page)).toEqual([]);
+        await page.screenshot({ path: `${SCREENSHOTS}/zoom-200-${name}.png` });
+      } finally {
+        await host.close();
+      }
+    });
+  }
+});
+
+/** Presses Tab until `target` has the focus; fails after `limit` presses. */
+async function tabTo(page: Page, target: Locator, limit = 30): Promise<void> {
+  for (let presses = 0; presses < limit; presses++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+  }
+  throw new Error(`${limit} presses of Tab never reached ${target}`);
+}
+
+/** Presses Tab `count` times; returns where the focus went each time, and whether it ever left the open layer. */
+async function tabAround(page: Page, count: number): Promise<{ names: string[]; escaped: boolean }> {
+  const names: string[] = [];
+  let escaped = false;
+  for (let presses = 0; presses < count; presses++) {
+    await page.keyboard.press('Tab');
+    const focus = await page.evaluate(() => {
+      const element = document.activeElement;
+      return {
+        name: element?.getAttribute('aria-label') ?? element?.textContent ?? '',
+        behind: !!element?.closest('[inert]'),
+      };
+    });
+    names.push(focus.name);
+    escaped ||= focus.behind;
+  }
+  return { names, escaped };
+}
+
+test.describe('keyboard only, on a desktop-size page', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+
+  test('fields, Enter to connect, the menu by arrows, the sheet and the dialog hold the focus and give it back', async ({ page }) => {
+    const host = await startHost();
+    try {
+      await openApp(page);
+      const idField = page.getByRole('textbox', { name: 'ID удалённого компьютера', exact: true });
+      const passwordField = page.getByLabel('Пароль (если установлен)', { exact: true });
+      await tabTo(page, idField);
+      await page.keyboard.type(host.hostId);
+      await page.keyboard.press('Tab');
+      await expect(passwordField).toBeFocused();
+      await page.keyboard.type('секрет');
+      await page.keyboard.press('Enter');
+      const auth = await host.waitFor((message) => message.type === 'auth', 15_000);
+      expect(auth.password).toBe('секрет');
+      await expect(remoteScreen(page)).toBeFocused();
+      host.send({ type: 'auth_result', ok: true });
+      await expect(page.getByTestId('status-announcer')).toHaveText('Состояние: Подключено');
+
+      const fullscreen = appBarAction(page, 'На весь экран');
+      await tabTo(page, fullscreen);
+      host.send(frameMessage(await solidPicture('jpeg', 320, 180, { r: 40, g: 120, b: 200 }), { width: 1920, height: 1080 }));
+      await host.waitFor((message) => message.type === 'frame_ack');
+      await page.keyboard.press('Enter');
+      const exit = page.getByRole('button', { name: 'Выйти из полноэкранного режима', exact: true });
+      await expect(exit).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(fullscreen).toBeFocused();
+
+      const menuButton = appBarAction(page, 'Клавиши и действия');
+      const items = page.getByRole('menu', { name: 'Клавиши и действия' }).getByRole('menuitem');
+      await page.keyboard.press('Tab');
+      await expect(menuButton).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(items).toHaveCount(7);
+      await expect(items.first()).toBeFocused();
+      for (const [key, index] of [['ArrowDown', 1], ['End', 6], ['ArrowDown', 0], ['ArrowUp', 6], ['Home', 0]] as const) {
+        await page.keyboard.press(key);
+        await expect(items.nth(index)).toBeFocused();
+      }
+      await page.keyboard.press('Escape');
+      await expect(items).toHaveCount(0);
+      await expect(menuButton).toBeFocused();
+      const beforeChoice = host.log.length;
+      await page.keyboard.press('Enter');
+      await expect(items.first()).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(items).toHaveCount(0);
+      await host.waitFor((message) => message.type === 'input' && host.log.indexOf(message) >= beforeChoice);
+      await expect(menuButton).toBeFocused();
+
+      const typeText = appBarAction(page, 'Отправить текст');
+      await page.keyboard.press('Tab');
+      await expect(typeText).toBeFocused();
+      await page.keyboard.press('Enter');
+      const sheet = page.getByRole('dialog', { name: 'Клавиатура удалённого компьютера' });
+      await expect(sheet.getByRole('textbox', { name: 'Текст для удалённого компьютера' })).toBeFocused();
+      const inSheet = await tabAround(page, 20);
+      expect(inSheet.escaped).toBe(false);
+      expect(inSheet.names).toContain('Закрыть клавиатуру');
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+      await expect(typeText).toBeFocused();
+
+      await tabTo(page, appBarAction(page, 'Отключиться'));
+      await page.keyboard.press('Enter');
+      const connectButton = page.getByRole('button', { name: 'Подключиться безопасно', exact: true });
+      await expect(connectButton).toBeFocused();
+
+      const saveId = page.getByRole('button', { name: 'Сохранить ID', exact: true });
+      await tabTo(page, saveId);
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name: 'Сохранить компьютер' });
+      await expect(dialog.getByRole('textbox', { name: 'Название — Дом, Работа…' })).toBeFocused();
+      const inDialog = await tabAround(page, 12);
+      expect(inDialog.escaped).toBe(false);
+      expect(inDialog.names).toEqual(expect.arrayContaining(['Комментарий (необязательно)', 'Отмена', 'Сохранить']));
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+      await expect(saveId).toBeFocused();
+    } finally {
+      await host.close();
+    }
+  });
+});

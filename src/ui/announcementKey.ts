@@ -1,0 +1,4 @@
+/** Statuses that differ only in their numbers (a countdown's ticks) are one announcement. */
+export function announcementKey(status: string): string {
+  return status.replace(/\d+/g, '#');
+}
