@@ -279,3 +279,21 @@ test.describe('keyboard only, on a desktop-size page', () => {
     }
   });
 });
+
+test('the status is announced once per state: the countdown is told when it starts, not at each tick', async ({ page }) => {
+  const host = await startHost();
+  try {
+    await openApp(page);
+    const announcer = page.getByTestId('status-announcer');
+    await connectThroughForm(page, host);
+    await expect(announcer).toHaveText('Состояние: Проверка доступа…');
+    host.send({ type: 'auth_pending', timeout: 3 });
+    await expect(announcer).toHaveText('Состояние: Запрос на подключение отправлен • осталось 3 с');
+    await expect(page.getByText(/^Запрос на подключение отправлен • осталось 1 с •/)).toBeVisible();
+    await expect(announcer).toHaveText('Состояние: Запрос на подключение отправлен • осталось 3 с');
+    host.send({ type: 'auth_result', ok: true });
+    await expect(announcer).toHaveText('Состояние: Подключено');
+  } finally {
+    await host.close();
+  }
+});

@@ -13,6 +13,8 @@ const CLOSE_LABEL = 'Закрыть меню';
 // The menu keeps this far from the window's edges, as the library places it, and is at most this wide.
 const SCREEN_INDENT = 8;
 const MENU_MAX_WIDTH = 280;
+// An item's title keeps this much of its width for the padding at its two ends.
+const ITEM_PADDING = 24;
 // A long label wraps inside a narrow (or zoomed) window instead of pushing the menu off screen.
 const wrappingTitle = Platform.OS === 'web' ? ({ whiteSpace: 'normal' } as TextStyle) : undefined;
 
@@ -50,6 +52,7 @@ export function KeysMenu({ onAction, color }: Props) {
     focusFirstMenuItem(items.current);
   };
   const itemWidth = { maxWidth: width - 2 * SCREEN_INDENT };
+  const titleWidth = { maxWidth: width - 2 * SCREEN_INDENT - ITEM_PADDING };
   // Measured whenever the button is laid out (a new window size moves it), so a press opens the menu at once.
   const measurePlace = () =>
     anchor.current?.measureInWindow((x, y, buttonWidth, buttonHeight) =>
@@ -92,7 +95,7 @@ export function KeysMenu({ onAction, color }: Props) {
                 title={entry.label}
                 accessibilityLabel={entry.label}
                 style={[styles.item, itemWidth]}
-                contentStyle={itemWidth}
+                contentStyle={titleWidth}
                 titleStyle={wrappingTitle}
                 onPress={() => choose(entry.value)}
               />
