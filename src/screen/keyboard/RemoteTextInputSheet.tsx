@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useEscapeKey } from '../../ui/escapeKey';
 import { fieldLabel } from '../../ui/fieldLabel';
 import { Tooltip } from '../../ui/Tooltip';
+import { KeyName } from '../../protocol/sessionNames';
 import { SPECIAL_KEYS, type SpecialKey } from './keys';
 
 type Props = { onSendText(text: string): void; onKey(key: string): void; onClose(): void };
@@ -185,9 +186,19 @@ function SheetContent({ field, onSendText, onKey, onCloseRequest }: ContentProps
   );
 }
 
+// What a screen reader says for the keys whose labels are arrows or a symbol.
+const SPOKEN_KEY_NAMES: Readonly<Record<string, string>> = {
+  [KeyName.backspace]: 'Backspace',
+  [KeyName.left]: 'Стрелка влево',
+  [KeyName.right]: 'Стрелка вправо',
+  [KeyName.up]: 'Стрелка вверх',
+  [KeyName.down]: 'Стрелка вниз',
+};
+
 function KeyButton({ specialKey, onKey }: { specialKey: SpecialKey; onKey(key: string): void }) {
   return (
     <Button
+      accessibilityLabel={SPOKEN_KEY_NAMES[specialKey.key] ?? specialKey.label}
       testID={`remote-key-${specialKey.key}`}
       mode={specialKey.primary ? 'contained-tonal' : 'outlined'}
       icon={specialKey.primary ? 'backspace-outline' : undefined}
