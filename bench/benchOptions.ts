@@ -1,12 +1,12 @@
 // The benchmark's command line.
 import { parseArgs } from 'node:util';
 
-const SECTIONS = ['node-intake', 'hermes-intake', 'input', 'node-memory', 'browser-intake', 'display', 'browser-memory', 'startup'] as const;
+const SECTIONS = ['node-intake', 'hermes-intake', 'input', 'node-memory', 'same-run', 'browser-memory', 'startup'] as const;
 export type Section = (typeof SECTIONS)[number];
 
 const GROUPS: Readonly<Record<string, readonly Section[]>> = {
   node: ['node-intake', 'hermes-intake', 'input', 'node-memory'],
-  browser: ['browser-intake', 'display', 'browser-memory', 'startup'],
+  browser: ['same-run', 'browser-memory', 'startup'],
 };
 
 export const BENCH_USAGE = `npm run bench -- [flags]
@@ -28,7 +28,11 @@ type Amounts = {
   inputMoves: number;
   memoryEarly: number;
   memoryLate: number;
-  displayFrames: number;
+  /** Rounds of the same-run comparison in Chromium, and the length of each page's window in them. */
+  rounds: number;
+  windowSeconds: number;
+  windowWarmup: number;
+  browserMoves: number;
   startupLoads: number;
 };
 
@@ -50,7 +54,10 @@ const FULL: Amounts = {
   inputMoves: 10_000,
   memoryEarly: 100,
   memoryLate: 10_000,
-  displayFrames: 2000,
+  rounds: 3,
+  windowSeconds: 5,
+  windowWarmup: 30,
+  browserMoves: 300,
   startupLoads: 5,
 };
 
@@ -62,7 +69,10 @@ const QUICK: Amounts = {
   inputMoves: 200,
   memoryEarly: 5,
   memoryLate: 40,
-  displayFrames: 60,
+  rounds: 1,
+  windowSeconds: 0.5,
+  windowWarmup: 3,
+  browserMoves: 20,
   startupLoads: 1,
 };
 

@@ -21,16 +21,18 @@ export type Figure = {
   unit: string;
   /** What the value is held against: a ceiling measured in the same run, or for a cost its reference. */
   ceiling?: number;
+  /** When given, the ratio to judge instead of value / ceiling: e.g. the median of same-round ratios. */
+  ratio?: number;
   goal?: Goal;
   /** How it was measured, or what limits it. */
   note?: string;
   details?: Record<string, number | string>;
 };
 
-export type JudgedFigure = Figure & { ratio: number | null; met: boolean | null };
+export type JudgedFigure = Omit<Figure, 'ratio'> & { ratio: number | null; met: boolean | null };
 
 export function judge(figure: Figure): JudgedFigure {
-  const ratio = figure.ceiling !== undefined && figure.ceiling > 0 ? figure.value / figure.ceiling : null;
+  const ratio = figure.ratio ?? (figure.ceiling !== undefined && figure.ceiling > 0 ? figure.value / figure.ceiling : null);
   const goal = figure.goal;
   let met: boolean | null = null;
   if (goal?.kind === 'ratioAtLeast') met = ratio !== null && ratio >= goal.ratio;

@@ -1,9 +1,9 @@
-// The web export of the app in Chromium, connected to the benchmark host through its own connection form.
+// The web export of the app in Chromium driven by Playwright, connected to the benchmark host through
+// its own connection form: for the memory figures, which read the page over DevTools.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { BenchPeers } from '../peers/peers';
 import type { AppProbe } from './pages/appProbe';
-import type { PaintStats } from './pages/paintSampler';
 import { phoneContext } from './chromium';
 
 const CONNECT_BUTTON = 'Подключиться безопасно';
@@ -12,10 +12,6 @@ export type AppSession = {
   readonly page: Page;
   /** The serial of this page's session at the host. */
   readonly serial: number;
-  startPaints(): Promise<void>;
-  stopPaints(): Promise<PaintStats>;
-  /** The drawing area's size in CSS pixels. */
-  drawingArea(): Promise<{ width: number; height: number }>;
   pictureCount(): Promise<ReturnType<AppProbe['pictureCount']>>;
   close(): Promise<void>;
 };
@@ -34,14 +30,6 @@ export async function openAppSession(browser: Browser, url: string, probeScript:
     return {
       page,
       serial,
-      startPaints: () => page.evaluate(() => (window as unknown as ProbeWindow).benchProbe.paints.start()),
-      stopPaints: () => page.evaluate(() => (window as unknown as ProbeWindow).benchProbe.paints.stop()),
-      drawingArea: () =>
-        page.evaluate(() => {
-          const area = document.querySelector('[data-testid="remote-screen-area"]');
-          const rect = area?.getBoundingClientRect();
-          return { width: rect?.width ?? 0, height: rect?.height ?? 0 };
-        }),
       pictureCount: () => page.evaluate(() => (window as unknown as ProbeWindow).benchProbe.pictureCount()),
       close: () => context.close(),
     };

@@ -1,29 +1,68 @@
-// The Chromium sections, sharing one web export, one static server, one host on the port built into
-// the export, and one browser. The app's page is the host's operator first; the benchmark's own
-// pages connect after it has gone.
-import type { Browser } from 'playwright-core';
-
+// The Chromium sections, sharing one web export, one static server and one host on the port built
+// into the export. Speed is measured in plain Chromium, with no DevTools client on the pages
+// (plainChromium.ts); memory and start-up, which no copy of the traffic slows, in Chromium driven by
+// Playwright as the browser tests drive it.
 import { startStaticServer } from '../../e2e/support/staticServer';
 import type { BenchOptions, Section } from '../benchOptions';
 import type { FrameSet } from '../frames/benchFrames';
 import { startPeers, type BenchPeers } from '../peers/peers';
 import type { Figure, RunRecord } from '../report';
 import { openAppSession } from './appSession';
-import { appIntakeRates, browserCeilings, browserIntakeFigures, channelAloneRates, type BrowserCeiling } from './browserIntake';
 import { browserMemoryFigures } from './browserMemory';
 import { launchChromium } from './chromium';
-import { appDisplayRun, displayFigures, minimalDisplayRun, type DisplayRun } from './display';
+import { startPageChannel } from './pageChannel';
+import { launchPlainChromium } from './plainChromium';
+import { openPlainPages } from './plainPages';
+import { sameRun } from './sameRun';
+import { sameRunFigures } from './sameRunFigures';
 import { startupFigures } from './startup';
 import { appProbeScript, ensureWebExport } from './webBuild';
 
 export type BrowserResult = { figures: Figure[]; failures: RunRecord['failures']; chromium: string };
 
-const DISPLAY_SIZE = '1080p';
+const MEMORY_SIZE = '1080p';
 
-type Rig = { options: BenchOptions; sets: readonly FrameSet[]; browser: Browser; serverUrl: string; peers: BenchPeers; probe: string };
+type Rig = { options: BenchOptions; sets: readonly FrameSet[]; serverUrl: string; peers: BenchPeers; probe: string; lastSerial: number };
 
-async function runSections(rig: Rig, sections: readonly Section[], log: (line: string) => void): Promise<Omit<BrowserResult, 'chromium'>> {
-  const { options, sets, browser, serverUrl, peers, probe } = rig;
+async function sameRunSection(rig: Rig, log: (line: string) => void): Promise<{ figures: Figure[]; version: string; lastSerial: number }> {
+  const { options, sets, serverUrl, peers, probe } = rig;
+  const chromium = await launchPlainChromium();
+  const channel = await startPageChannel();
+  try {
+    const displaySize = sets[0].size;
+    const pages = await openPlainPages(chromium, serverUrl, probe, channel, peers, displaySize);
+    const run = await sameRun(chromium, peers, channel, pages, sets, options, log);
+    return { figures: sameRunFigures(run, sets.map((set) => set.size.label)), version: chromium.version, lastSerial: Math.max(...Object.values(pages)) };
+  } finally {
+    await channel.close();
+    await chromium.close();
+  }
+}
+
+async function playwrightSections(rig: Rig, sections: readonly Section[], attempt: <T>(section: string, run: () => Promise<T>) => Promise<T | null>, log: (line: string) => void): Promise<Figure[]> {
+  const { options, serverUrl, peers, probe } = rig;
+  const figures: Figure[] = [];
+  const browser = await launchChromium();
+  try {
+    if (sections.includes('browser-memory')) {
+      const app = await openAppSession(browser, serverUrl + '/', probe, peers, rig.lastSerial);
+      try {
+        figures.push(...((await attempt('browser-memory', () => browserMemoryFigures(app, browser, peers, MEMORY_SIZE, options))) ?? []));
+      } finally {
+        await app.close();
+      }
+    }
+    if (sections.includes('startup')) figures.push(...((await attempt('startup', () => startupFigures(browser, serverUrl + '/', probe, options, log))) ?? []));
+  } finally {
+    await browser.close();
+  }
+  return figures;
+}
+
+export async function browserFigures(options: BenchOptions, sections: readonly Section[], sets: readonly FrameSet[], log: (line: string) => void): Promise<BrowserResult> {
+  const webRoot = await ensureWebExport(options.port, options.rebuild, log);
+  const probe = await appProbeScript();
+  const server = await startStaticServer({ root: webRoot });
   const figures: Figure[] = [];
   const failures: RunRecord['failures'] = [];
   const attempt = async <T>(section: string, run: () => Promise<T>): Promise<T | null> => {
@@ -35,72 +74,26 @@ async function runSections(rig: Rig, sections: readonly Section[], log: (line: s
       return null;
     }
   };
-  const wants = (section: Section) => sections.includes(section);
-  const displaySet = sets.find((set) => set.size.label === DISPLAY_SIZE) ?? sets[0];
-
-  // No operator yet: the pages that time the ceilings do not connect to the host.
-  let ceilings: Map<string, BrowserCeiling> | null = null;
-  if (wants('browser-intake')) ceilings = await attempt('browser-intake ceilings', () => browserCeilings(browser, serverUrl, sets, options));
-
-  // The app's page is the operator.
-  let serial = 0;
-  let appRates: Map<string, number> | null = null;
-  let appDisplay: DisplayRun | null = null;
-  let area: { width: number; height: number } | null = null;
-  if (wants('browser-intake') || wants('display') || wants('browser-memory')) {
-    const app = await openAppSession(browser, serverUrl + '/', probe, peers, serial);
-    serial = app.serial;
-    try {
-      if (wants('browser-intake')) appRates = await attempt('browser-intake', () => appIntakeRates(peers, sets, options));
-      if (wants('display')) {
-        appDisplay = await attempt('display (app)', () => appDisplayRun(app, peers, displaySet, options));
-        area = await app.drawingArea();
-      }
-      if (wants('browser-memory')) figures.push(...((await attempt('browser-memory', () => browserMemoryFigures(app, browser, peers, DISPLAY_SIZE, options))) ?? []));
-    } finally {
-      await app.close();
-    }
-  }
-
-  // The benchmark's own pages are the operators, one after another.
-  if (ceilings && appRates) {
-    const alone = await attempt('browser-intake (channel alone)', () => channelAloneRates(browser, serverUrl, peers, sets, options, serial));
-    if (alone) serial = alone.serial;
-    figures.push(...browserIntakeFigures(sets, ceilings, appRates, alone?.rates ?? null, options));
-  }
-  if (appDisplay && area) {
-    const drawingArea = area;
-    const bitmap = await attempt('display (minimal page)', () => minimalDisplayRun(browser, serverUrl, peers, displaySet, drawingArea, 'createImageBitmap', options, serial));
-    if (bitmap) {
-      serial = bitmap.serial;
-      const decoder = await attempt('display (minimal page, ImageDecoder)', () => minimalDisplayRun(browser, serverUrl, peers, displaySet, drawingArea, 'ImageDecoder', options, serial));
-      figures.push(...displayFigures(displaySet, appDisplay, bitmap, decoder));
-    }
-  }
-
-  if (wants('startup')) figures.push(...((await attempt('startup', () => startupFigures(browser, serverUrl + '/', probe, options, log))) ?? []));
-  return { figures, failures };
-}
-
-export async function browserFigures(options: BenchOptions, sections: readonly Section[], sets: readonly FrameSet[], log: (line: string) => void): Promise<BrowserResult> {
-  const webRoot = await ensureWebExport(options.port, options.rebuild, log);
-  const probe = await appProbeScript();
-  const server = await startStaticServer({ root: webRoot });
+  let chromium = '';
   try {
     const peers = await startPeers('direct', options.port);
     try {
       for (const set of sets) await peers.prepare(set.size.label);
-      const browser = await launchChromium();
-      try {
-        const result = await runSections({ options, sets, browser, serverUrl: server.url, peers, probe }, sections, log);
-        return { ...result, chromium: browser.version() };
-      } finally {
-        await browser.close();
+      const rig: Rig = { options, sets, serverUrl: server.url, peers, probe, lastSerial: 0 };
+      if (sections.includes('same-run')) {
+        const result = await attempt('same-run', () => sameRunSection(rig, log));
+        if (result) {
+          figures.push(...result.figures);
+          chromium = result.version;
+          rig.lastSerial = result.lastSerial;
+        }
       }
+      if (sections.includes('browser-memory') || sections.includes('startup')) figures.push(...(await playwrightSections(rig, sections, attempt, log)));
     } finally {
       await peers.stop();
     }
   } finally {
     await server.close();
   }
+  return { figures, failures, chromium };
 }

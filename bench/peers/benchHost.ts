@@ -1,5 +1,6 @@
 // The benchmark's host: accepts every operator, lets it in without a password, and streams frames
 // encoded in advance as fast as the client's acks allow, timing the acks as they come back.
+// Operators stay connected side by side, each under its serial, so that pages can take turns.
 // A cycle of frame envelopes is sealed once per session and size and then sent again and again,
 // so that the host's own work per frame is next to nothing: the client handles a repeated envelope
 // exactly like a fresh one, and what is measured is the client.
@@ -20,6 +21,10 @@ export type StreamRequest = {
   warmup: number;
   /** Frames timed after the warm-up. */
   frames: number;
+  /** When given, the window is this long instead: it ends at the first ack after it. */
+  seconds?: number;
+  /** The operator to stream to, by serial; the one let in last when not given. */
+  serial?: number;
   /** Frames sent ahead of their acks. */
   inFlight: number;
 };
@@ -40,6 +45,7 @@ const SEALED_CYCLE = 30;
 
 type Stream = {
   request: StreamRequest;
+  session: SealedSession;
   envelopes: readonly Buffer[];
   sent: number;
   acked: number;
@@ -50,8 +56,14 @@ type Stream = {
   stallTimer: ReturnType<typeof setTimeout> | null;
 };
 
+/** How many timed acks end the window, `seconds` after its start. */
+function timedFrames(request: StreamRequest, seconds: number): number {
+  if (request.seconds === undefined) return request.frames;
+  return seconds >= request.seconds ? 0 : Infinity;
+}
+
 export class BenchHost {
-  private session: SealedSession | null = null;
+  private readonly sessions = new Map<number, SealedSession>();
   /** Counts the operators let in, so that a caller can wait for the next one. */
   private sessionSerial = 0;
   private sessionWaiters: (() => void)[] = [];
@@ -76,12 +88,9 @@ export class BenchHost {
     return { host, url: server.url };
   }
 
-  /**
-   * Resolves with the serial of the current operator once one with a serial above `after` has been
-   * let in; an operator that connects later replaces the current one.
-   */
+  /** Resolves with the serial of the operator let in last once that serial is above `after`. */
   async waitForSession(after = 0): Promise<number> {
-    while (!(this.session && !this.session.ended && this.sessionSerial > after)) {
+    while (!(this.sessionSerial > after && this.sessions.has(this.sessionSerial))) {
       await new Promise<void>((resolve) => this.sessionWaiters.push(resolve));
     }
     return this.sessionSerial;
@@ -89,12 +98,13 @@ export class BenchHost {
 
   async stream(request: StreamRequest): Promise<StreamResult> {
     if (this.running) throw new Error('a stream is already running');
-    const session = this.session;
+    const session = this.sessions.get(request.serial ?? this.sessionSerial);
     if (!session || session.ended) throw new Error('no operator is connected');
     const envelopes = await this.sealedFrames(session, request.size);
     return new Promise<StreamResult>((resolve, reject) => {
       const stream: Stream = {
         request,
+        session,
         envelopes,
         sent: 0,
         acked: 0,
@@ -154,32 +164,32 @@ export class BenchHost {
   private received(session: SealedSession, message: SessionMessage): void {
     if (message.type === MessageType.auth) {
       void session.sendText(Buffer.from(JSON.stringify({ type: MessageType.authResult, ok: true }))).then(() => {
-        this.session = session;
         this.sessionSerial++;
+        this.sessions.set(this.sessionSerial, session);
         for (const wake of this.sessionWaiters.splice(0)) wake();
       });
-    } else if (message.type === MessageType.frameAck && session === this.session && this.running) {
+    } else if (message.type === MessageType.frameAck && this.running?.session === session) {
       this.acknowledged(session, this.running);
     }
   }
 
   private sessionEnded(session: SealedSession): void {
-    if (session !== this.session) return;
-    this.session = null;
-    this.running?.fail(new Error('the operator left during the stream'));
+    for (const [serial, known] of this.sessions) if (known === session) this.sessions.delete(serial);
+    if (this.running?.session === session) this.running.fail(new Error('the operator left during the stream'));
   }
 
   private acknowledged(session: SealedSession, stream: Stream): void {
     stream.acked++;
-    const { warmup, frames } = stream.request;
+    const { warmup } = stream.request;
     if (stream.acked === warmup) {
       stream.startedAt = performance.now();
       stream.startLoad = performance.eventLoopUtilization();
     }
-    if (stream.acked === warmup + frames) {
-      const seconds = (performance.now() - stream.startedAt) / 1000;
+    const timed = stream.acked - warmup;
+    const seconds = (performance.now() - stream.startedAt) / 1000;
+    if (timed > 0 && timed >= timedFrames(stream.request, seconds)) {
       const load = performance.eventLoopUtilization(stream.startLoad ?? undefined);
-      stream.finish({ frames, seconds, framesPerSecond: frames / seconds, hostLoad: load.utilization });
+      stream.finish({ frames: timed, seconds, framesPerSecond: timed / seconds, hostLoad: load.utilization });
       return;
     }
     this.armStallTimer(stream);
@@ -187,7 +197,8 @@ export class BenchHost {
   }
 
   private pump(session: SealedSession, stream: Stream): void {
-    const { warmup, frames, inFlight } = stream.request;
+    const { warmup, inFlight } = stream.request;
+    const frames = stream.request.seconds === undefined ? stream.request.frames : Infinity;
     while (stream.sent < warmup + frames && stream.sent - stream.acked < inFlight) {
       session.sendSealed(stream.envelopes[stream.sent % stream.envelopes.length]);
       stream.sent++;

@@ -22,7 +22,7 @@ class PeerProcess {
   }
 
   static start(args: readonly string[]): Promise<PeerProcess> {
-    const child = fork(PEER_SCRIPT, [...args], { cwd: REPO_ROOT, execArgv: ['--import', 'tsx', ...(process.env.H11PROF ? ['--cpu-prof', '--cpu-prof-dir=/tmp/h11-prof'] : [])], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    const child = fork(PEER_SCRIPT, [...args], { cwd: REPO_ROOT, execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
     const peer = new PeerProcess(child);
     return new Promise((resolve, reject) => {
       peer.pending.set(0, { resolve: () => resolve(peer), reject });

@@ -1,9 +1,11 @@
-// Injected into the app's page before its own scripts: watches the remote screen view from outside.
+// Injected into the app's page before its own scripts: watches the remote screen view from outside
+// and answers the benchmark over its own channel (the address is set in benchChannelUrl beforehand).
 // The frame picture on screen is the last decoded <img> in the drawing area whose slot is not hidden.
-import { createPaintSampler, type PaintSampler } from './paintSampler';
+import { installInputProbe } from './inputProbe';
+import { openPageChannel } from './pageChannelClient';
+import { createPaintSampler } from './paintSampler';
 
 export type AppProbe = {
-  paints: PaintSampler;
   /** performance.now() of the first animation frame that had the connection form on screen. */
   formShownAt: number | null;
   /** Decoded pictures in the drawing area now: what the view retains. */
@@ -11,6 +13,7 @@ export type AppProbe = {
 };
 
 const ID_FIELD = 'input[placeholder="123 456 789"]';
+const AREA = '[data-testid="remote-screen-area"]';
 
 function isShown(element: Element, area: Element): boolean {
   for (let node: Element | null = element; node && node !== area; node = node.parentElement) {
@@ -21,12 +24,12 @@ function isShown(element: Element, area: Element): boolean {
 }
 
 function pictures(): HTMLImageElement[] {
-  const area = document.querySelector('[data-testid="remote-screen-area"]');
+  const area = document.querySelector(AREA);
   return area ? Array.from(area.querySelectorAll('img')) : [];
 }
 
 function visiblePicture(): HTMLImageElement | null {
-  const area = document.querySelector('[data-testid="remote-screen-area"]');
+  const area = document.querySelector(AREA);
   if (!area) return null;
   let shown: HTMLImageElement | null = null;
   for (const picture of pictures()) {
@@ -35,8 +38,20 @@ function visiblePicture(): HTMLImageElement | null {
   return shown;
 }
 
+const AREA_LIMIT_MS = 10_000;
+
+/** The drawing area once it is on screen with a picture. */
+async function drawingArea(): Promise<Element> {
+  const since = performance.now();
+  for (;;) {
+    const area = document.querySelector(AREA);
+    if (area && visiblePicture()) return area;
+    if (performance.now() - since > AREA_LIMIT_MS) throw new Error(`no picture on screen (${document.visibilityState}, ${pictures().length} pictures)`);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+}
+
 const probe: AppProbe = {
-  paints: createPaintSampler(visiblePicture),
   formShownAt: null,
   pictureCount: () => {
     const decoded = pictures().filter((picture) => picture.complete && picture.naturalWidth > 0);
@@ -50,5 +65,25 @@ const watchForm = (now: number) => {
   else requestAnimationFrame(watchForm);
 };
 requestAnimationFrame(watchForm);
+
+const input = installInputProbe();
+const paints = createPaintSampler(visiblePicture);
+const channelUrl = (globalThis as { benchChannelUrl?: string }).benchChannelUrl;
+if (channelUrl) {
+  openPageChannel(channelUrl, {
+    paintsStart: () => paints.start(),
+    paintsStop: () => paints.stop(),
+    drawingArea: async () => {
+      const rect = (await drawingArea()).getBoundingClientRect();
+      return { width: rect.width, height: rect.height };
+    },
+    moves: ({ count, spacingMs }: { count: number; spacingMs: number }) => {
+      const surface = document.querySelector('[data-testid="gesture-surface"]');
+      if (!surface) throw new Error('no gesture surface on screen');
+      return input.moves(surface, count, spacingMs);
+    },
+    visibility: () => document.visibilityState,
+  });
+}
 
 (window as unknown as { benchProbe: AppProbe }).benchProbe = probe;

@@ -1,0 +1,70 @@
+// The pages of the same-run comparison, each in a window of its own in plain Chromium and each the
+// host's operator under its own serial: the app (driven through its connection form), the reference
+// with and without display, and the app's relay channel alone. Once they are connected no DevTools
+// client remains; they take commands over the benchmark channel.
+import type { Browser } from 'playwright-core';
+
+import { PHONE_CONTEXT } from '../../e2e/support/browser';
+import { computeDesktopLayout } from '../../src/screen/remote/desktopLayout';
+import type { BenchPeers } from '../peers/peers';
+import type { PageChannel } from './pageChannel';
+import type { BenchPageMode, StartRequest } from './pages/benchPage';
+import type { PlainChromium } from './plainChromium';
+import { BENCH_PAGE_PATH } from './webBuild';
+
+const CONNECT_BUTTON = 'Подключиться безопасно';
+
+export const PAGE_KINDS = ['app', 'reference', 'reference-display', 'channel'] as const;
+export type PageKind = (typeof PAGE_KINDS)[number];
+
+/** Each page's serial at the host. */
+export type PlainPages = Record<PageKind, number>;
+
+async function openWindow(browser: Browser, url: string): Promise<void> {
+  const session = await browser.newBrowserCDPSession();
+  try {
+    await session.send('Target.createTarget', { url, newWindow: true, width: PHONE_CONTEXT.viewport.width, height: PHONE_CONTEXT.viewport.height });
+  } finally {
+    await session.detach();
+  }
+}
+
+async function openApp(browser: Browser, url: string, probe: string, channel: PageChannel, peers: BenchPeers, after: number): Promise<number> {
+  const [context] = browser.contexts();
+  const page = context.pages().find((candidate) => candidate.url() === 'about:blank') ?? (await context.newPage());
+  // On this page only: the benchmark's own pages open in the same context.
+  await page.addInitScript({ content: `globalThis.benchChannelUrl = ${JSON.stringify(channel.urlFor('app'))};\n${probe}` });
+  await page.goto(url);
+  await page.getByPlaceholder('123 456 789', { exact: true }).fill(peers.hostId);
+  await page.getByRole('button', { name: CONNECT_BUTTON }).click();
+  await channel.connected('app');
+  return peers.waitForSession(after);
+}
+
+/** Opens and connects every page; the app's picture size decides the reference's canvas. */
+export async function openPlainPages(chromium: PlainChromium, serverUrl: string, probe: string, channel: PageChannel, peers: BenchPeers, displaySize: { width: number; height: number }): Promise<PlainPages> {
+  const app = await chromium.drive(async (browser) => {
+    const serial = await openApp(browser, serverUrl + '/', probe, channel, peers, 0);
+    for (const kind of PAGE_KINDS.filter((other) => other !== 'app')) {
+      await openWindow(browser, `${serverUrl}${BENCH_PAGE_PATH}?channel=${encodeURIComponent(channel.urlFor(kind))}`);
+    }
+    return serial;
+  });
+  // One frame puts a picture and the drawing area on the app's screen.
+  await peers.stream({ size: '1080p', warmup: 0, frames: 1, inFlight: 1, serial: app });
+  const area = await channel.call<{ width: number; height: number }>('app', 'drawingArea');
+  const { fittedSize } = computeDesktopLayout(area.width, area.height, displaySize.width, displaySize.height);
+  const pages: PlainPages = { app, reference: 0, 'reference-display': 0, channel: 0 };
+  let last = app;
+  for (const kind of PAGE_KINDS.filter((other) => other !== 'app')) {
+    await channel.connected(kind);
+    const request: StartRequest = { mode: kind as BenchPageMode, url: peers.url, hostId: peers.hostId, rect: fittedSize };
+    await channel.call(kind, 'start', request);
+    last = pages[kind] = await peers.waitForSession(last);
+  }
+  for (const kind of PAGE_KINDS) {
+    const visibility = await channel.call<string>(kind, 'visibility');
+    if (visibility !== 'visible') throw new Error(`the ${kind} page is ${visibility}: its animation frames would be throttled`);
+  }
+  return pages;
+}
