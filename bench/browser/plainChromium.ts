@@ -19,7 +19,7 @@ const CALL_LIMIT_MS = 10_000;
 /** Without emulation the window sets the page's size; headless windows are at least 500 pixels wide. */
 const WINDOW_ARGS = [`--window-size=${PHONE_CONTEXT.viewport.width},${PHONE_CONTEXT.viewport.height}`, '--force-device-scale-factor=2'];
 
-type TargetInfo = { targetId: string; type: string; url: string; attached: boolean };
+export type TargetInfo = { targetId: string; type: string; url: string; attached: boolean };
 
 export type DetachedWindow = {
   /** Ends the watch; throws if a client was on a page at its start or attached to one during it. */
@@ -28,6 +28,8 @@ export type DetachedWindow = {
 
 export type PlainChromium = {
   readonly version: string;
+  /** The browser target's DevTools address. */
+  readonly endpoint: string;
   /** Runs `drive` with a Playwright client connected, then disconnects it (pages stay open). */
   drive<T>(drive: (browser: Browser) => Promise<T>): Promise<T>;
   /** Starts watching that no DevTools client is attached to any page. */
@@ -35,15 +37,20 @@ export type PlainChromium = {
   close(): Promise<void>;
 };
 
-/** A DevTools connection to the browser target alone: it sees targets come and go, never a page's traffic. */
-class BrowserTargetSocket {
+type TargetEvent = { method: string; params: { targetInfo?: TargetInfo } & Record<string, unknown> };
+
+/**
+ * A DevTools connection to the browser target: it sees targets come and go, never a page's traffic,
+ * unless it attaches to a page itself (calls with a sessionId), as the profiler does.
+ */
+export class BrowserTargetSocket {
   private nextId = 1;
   private readonly pending = new Map<number, (result: unknown) => void>();
-  readonly events: { method: string; params: { targetInfo?: TargetInfo } }[] = [];
+  readonly events: TargetEvent[] = [];
 
   private constructor(private readonly socket: WebSocket) {
     socket.on('message', (data) => {
-      const message = JSON.parse(String(data)) as { id?: number; result?: unknown; method?: string; params?: { targetInfo?: TargetInfo } };
+      const message = JSON.parse(String(data)) as { id?: number; result?: unknown; method?: string; params?: TargetEvent['params'] };
       if (message.id !== undefined) {
         this.pending.get(message.id)?.(message.result);
         this.pending.delete(message.id);
@@ -59,11 +66,11 @@ class BrowserTargetSocket {
     return new BrowserTargetSocket(socket);
   }
 
-  call<T>(method: string, params: Record<string, unknown> = {}): Promise<T> {
+  call<T>(method: string, params: Record<string, unknown> = {}, sessionId?: string, limitMs = CALL_LIMIT_MS): Promise<T> {
     const id = this.nextId++;
     const answered = new Promise<T>((resolve) => this.pending.set(id, (result) => resolve(result as T)));
-    this.socket.send(JSON.stringify({ id, method, params }));
-    return withTimeLimit(answered, CALL_LIMIT_MS, `no answer to ${method}`);
+    this.socket.send(JSON.stringify({ id, method, params, sessionId }));
+    return withTimeLimit(answered, limitMs, `no answer to ${method}`);
   }
 
   close(): void {
@@ -135,6 +142,7 @@ export async function launchPlainChromium(): Promise<PlainChromium> {
     const { product } = await versionSocket.call<{ product: string }>('Browser.getVersion').finally(() => versionSocket.close());
     return {
       version: product,
+      endpoint,
       drive: async (drive) => {
         const browser = await chromium.connectOverCDP(endpoint);
         try {

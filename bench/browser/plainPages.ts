@@ -41,18 +41,24 @@ async function openApp(browser: Browser, url: string, probe: string, channel: Pa
   return peers.waitForSession(after);
 }
 
+/** Opens and connects the app alone, with a picture on its screen; resolves with its serial and drawing area. */
+export async function openPlainApp(chromium: PlainChromium, serverUrl: string, probe: string, channel: PageChannel, peers: BenchPeers, withBrowser: (browser: Browser) => Promise<void> = async () => undefined): Promise<{ serial: number; area: { width: number; height: number } }> {
+  const serial = await chromium.drive(async (browser) => {
+    const connected = await openApp(browser, serverUrl + '/', probe, channel, peers, 0);
+    await withBrowser(browser);
+    return connected;
+  });
+  await peers.stream({ size: '1080p', warmup: 0, frames: 1, inFlight: 1, serial });
+  return { serial, area: await channel.call<{ width: number; height: number }>('app', 'drawingArea') };
+}
+
 /** Opens and connects every page; the app's picture size decides the reference's canvas. */
 export async function openPlainPages(chromium: PlainChromium, serverUrl: string, probe: string, channel: PageChannel, peers: BenchPeers, displaySize: { width: number; height: number }): Promise<PlainPages> {
-  const app = await chromium.drive(async (browser) => {
-    const serial = await openApp(browser, serverUrl + '/', probe, channel, peers, 0);
+  const { serial: app, area } = await openPlainApp(chromium, serverUrl, probe, channel, peers, async (browser) => {
     for (const kind of PAGE_KINDS.filter((other) => other !== 'app')) {
       await openWindow(browser, `${serverUrl}${BENCH_PAGE_PATH}?channel=${encodeURIComponent(channel.urlFor(kind))}`);
     }
-    return serial;
   });
-  // One frame puts a picture and the drawing area on the app's screen.
-  await peers.stream({ size: '1080p', warmup: 0, frames: 1, inFlight: 1, serial: app });
-  const area = await channel.call<{ width: number; height: number }>('app', 'drawingArea');
   const { fittedSize } = computeDesktopLayout(area.width, area.height, displaySize.width, displaySize.height);
   const pages: PlainPages = { app, reference: 0, 'reference-display': 0, channel: 0 };
   let last = app;
