@@ -30,7 +30,7 @@ async function connected(page: Page, options: Partial<SimulatedHostOptions>, rea
 
 const firstFrame = async (page: Page) => {
   await page.getByText(/^Подключено • /).waitFor();
-  await page.getByTestId('remote-screen-area').locator('img').first().waitFor();
+  await page.getByTestId('remote-screen-area').locator('canvas').first().waitFor();
   await page.waitForTimeout(800);
 };
 

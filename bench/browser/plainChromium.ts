@@ -21,7 +21,7 @@ const WINDOW_ARGS = [`--window-size=${PHONE_CONTEXT.viewport.width},${PHONE_CONT
 
 export type TargetInfo = { targetId: string; type: string; url: string; attached: boolean };
 
-export type DetachedWindow = {
+type DetachedWindow = {
   /** Ends the watch; throws if a client was on a page at its start or attached to one during it. */
   end(): Promise<void>;
 };

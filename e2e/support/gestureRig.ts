@@ -73,8 +73,8 @@ export async function connectWithFrame(page: Page): Promise<ConnectedScreen> {
 
 export const drawingArea = (page: Page) => page.getByTestId('remote-screen-area');
 
-/** The frame picture: these tests send a single frame, so there is no second, hidden one decoding. */
-const shownPicture = (page: Page) => drawingArea(page).locator('img').first();
+/** The canvas the frame picture is drawn on. */
+const shownPicture = (page: Page) => drawingArea(page).locator('canvas').first();
 
 export function pictureBox(page: Page): Promise<Box> {
   return boxOf(shownPicture(page));

@@ -35,7 +35,7 @@ export const screen = (page: Page) => ({
     typeof status === 'string' ? page.getByText(status + HINT_SUFFIX, { exact: true }) : page.getByText(status),
   area: page.getByTestId('remote-screen-area'),
   // Both pictures of the double buffer share one rectangle; either gives its place.
-  picture: page.getByTestId('remote-screen-area').locator('img').first(),
+  picture: page.getByTestId('remote-screen-area').locator('canvas').first(),
   action: (name: string) => page.getByRole('button', { name, exact: true }),
   notice: page.getByTestId('notice'),
 });

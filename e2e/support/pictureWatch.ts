@@ -6,7 +6,7 @@ export type PictureWatch = {
   framesWithPicture: number;
   /** Of those, frames in which no decoded picture was visible: a blank between two pictures. */
   blankFrames: number;
-  /** The distinct picture sources that were on screen. */
+  /** The distinct drawings (pictures) that were on screen. */
   sourcesShown: number;
 };
 
@@ -14,28 +14,27 @@ type WatchedWindow = Window & { e2ePictureWatch?: PictureWatch };
 
 /**
  * From now on, samples the pictures inside the element with `testId`: a frame counts as showing a picture when
- * some visible <img> there has finished decoding; after the first such frame, every frame without one is blank.
+ * a visible canvas there has been drawn on; after the first such frame, every frame without one is blank.
  */
 export async function watchShownPicture(page: Page, testId: string): Promise<void> {
   await page.evaluate((id) => {
     const watched = window as WatchedWindow;
     const result: PictureWatch = { framesWithPicture: 0, blankFrames: 0, sourcesShown: 0 };
     watched.e2ePictureWatch = result;
-    const sources = new Set<string>();
+    const drawings = new WeakMap<HTMLCanvasElement, number>();
+    const drawImage = CanvasRenderingContext2D.prototype.drawImage;
+    CanvasRenderingContext2D.prototype.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+      (drawImage as (...all: unknown[]) => void).apply(this, args);
+      drawings.set(this.canvas, (drawings.get(this.canvas) ?? 0) + 1);
+    } as typeof drawImage;
+    const drawn = new Set<string>();
     const sample = () => {
       const area = document.querySelector(`[data-testid="${id}"]`);
-      const shown = Array.from(area?.querySelectorAll('img') ?? []).filter(
-        (img) =>
-          img.complete &&
-          img.naturalWidth > 0 &&
-          img.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+      const shown = Array.from(area?.querySelectorAll('canvas') ?? []).filter(
+        (canvas) => (drawings.get(canvas) ?? 0) > 0 && canvas.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
       );
-      // Length and tail tell the data URIs of distinct frames apart without hashing megabytes per frame.
-      shown.forEach((img) => {
-        const source = img.getAttribute('src') ?? '';
-        sources.add(`${source.length}:${source.slice(-48)}`);
-      });
-      result.sourcesShown = sources.size;
+      shown.forEach((canvas) => drawn.add(String(drawings.get(canvas))));
+      result.sourcesShown = drawn.size;
       if (shown.length > 0 || result.framesWithPicture > 0) result.framesWithPicture += 1;
       if (shown.length === 0 && result.framesWithPicture > 0) result.blankFrames += 1;
       requestAnimationFrame(sample);

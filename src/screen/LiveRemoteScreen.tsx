@@ -1,4 +1,5 @@
-// The remote screen view fed from the screen state: the only part of the screen that follows every picture and cursor move.
+// The remote screen view fed from the screen state: the only part of the screen that follows every
+// cursor move; its picture follows the picture feed on its own.
 import { useMemo } from 'react';
 import { gestureCallbacksFor } from './gestureBindings';
 import { GestureSurface } from './pointer/GestureSurface';
@@ -13,7 +14,7 @@ export function LiveRemoteScreen({ state }: { state: RemoteDesktopState }) {
     <RemoteScreenView
       status={state._status}
       fullscreen={state._fullscreen}
-      frame={state._frame}
+      pictures={state.pictures.current === null ? null : state.pictures}
       imageWidth={state._imageWidth}
       imageHeight={state._imageHeight}
       scale={state._scale}

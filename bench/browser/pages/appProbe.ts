@@ -1,6 +1,7 @@
 // Injected into the app's page before its own scripts: watches the remote screen view from outside
 // and answers the benchmark over its own channel (the address is set in benchChannelUrl beforehand).
-// The frame picture on screen is the last decoded <img> in the drawing area whose slot is not hidden.
+// The frame picture on screen is the latest drawing on a canvas in the drawing area, or else the last
+// decoded <img> there whose slot is not hidden.
 import { installInputProbe } from './inputProbe';
 import { openPageChannel } from './pageChannelClient';
 import { createPaintSampler } from './paintSampler';
@@ -28,9 +29,17 @@ function pictures(): HTMLImageElement[] {
   return area ? Array.from(area.querySelectorAll('img')) : [];
 }
 
-function visiblePicture(): HTMLImageElement | null {
+let canvasDrawings = 0;
+const drawImage = CanvasRenderingContext2D.prototype.drawImage;
+CanvasRenderingContext2D.prototype.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+  (drawImage as (...all: unknown[]) => void).apply(this, args);
+  if (this.canvas.closest(AREA)) canvasDrawings++;
+} as typeof drawImage;
+
+function visiblePicture(): HTMLImageElement | number | null {
   const area = document.querySelector(AREA);
   if (!area) return null;
+  if (area.querySelector('canvas')) return canvasDrawings > 0 ? canvasDrawings : null;
   let shown: HTMLImageElement | null = null;
   for (const picture of pictures()) {
     if (picture.complete && picture.naturalWidth > 0 && isShown(picture, area)) shown = picture;
@@ -54,8 +63,12 @@ async function drawingArea(): Promise<Element> {
 const probe: AppProbe = {
   formShownAt: null,
   pictureCount: () => {
+    const canvases = Array.from(document.querySelector(AREA)?.querySelectorAll('canvas') ?? []);
     const decoded = pictures().filter((picture) => picture.complete && picture.naturalWidth > 0);
-    return { elements: pictures().length, decodedPixels: decoded.reduce((sum, picture) => sum + picture.naturalWidth * picture.naturalHeight, 0) };
+    return {
+      elements: pictures().length + canvases.length,
+      decodedPixels: [...decoded.map((picture) => picture.naturalWidth * picture.naturalHeight), ...canvases.map((canvas) => canvas.width * canvas.height)].reduce((sum, pixels) => sum + pixels, 0),
+    };
   },
 };
 

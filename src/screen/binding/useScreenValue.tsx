@@ -1,5 +1,5 @@
 // Binds views to the screen state. A view that reads little renders again only when that has changed:
-// frames rebuild the state many times a second, and the rest of the screen must not pay for them.
+// cursor moves rebuild the state many times a second, and the rest of the screen must not pay for them.
 import { useCallback, useSyncExternalStore } from 'react';
 import type { RemoteDesktopState } from '../state/RemoteDesktopState';
 
@@ -19,8 +19,9 @@ export function useEveryRebuild(state: RemoteDesktopState): void {
 
 /**
  * Renders again at the next display frame after any rebuild, with the newest state: for the view that
- * every picture and cursor move changes. Frames can come faster than the display shows them, and a
- * render in the frame's own turn would hold up its acknowledgement and the frames queued behind it.
+ * every cursor move changes (pictures reach their view through the picture feed). Changes can come
+ * faster than the display shows them, and a render in their own turn would hold up the frames queued
+ * behind them.
  */
 export function useRebuildPerDisplayFrame(state: RemoteDesktopState): void {
   const subscribe = useCallback(

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { FramePicture } from './FramePicture';
 import { createEncodedFrame } from './encodedFrame';
+import { PictureFeed } from './pictureFeed';
 
 const jpeg = (base64: string) => createEncodedFrame(base64, Uint8Array.from([0xff, 0xd8, 0xff]));
 const rect = { left: 10, top: 20, width: 300, height: 150 };
@@ -11,7 +12,7 @@ const rect = { left: 10, top: 20, width: 300, height: 150 };
 type Picture = { uri: string; visible: boolean; load(): void; fail(): void };
 
 function pictures(): Picture[] {
-  return screen.UNSAFE_getAllByType(Image).map((image) => {
+  return screen.UNSAFE_queryAllByType(Image).map((image) => {
     const style = StyleSheet.flatten(image.props.style);
     expect(style).toMatchObject({ position: 'absolute', ...rect });
     return {
@@ -29,23 +30,46 @@ const pictureOf = (uri: string) => pictures().find((p) => p.uri === uri)!;
 const A = 'data:image/jpeg;base64,QUFB';
 const B = 'data:image/jpeg;base64,QkJC';
 
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Publishes pictures and lets the next display frame come. */
+function arrive(feed: PictureFeed, ...texts: string[]) {
+  act(() => {
+    for (const text of texts) feed.publish(jpeg(text));
+    jest.advanceTimersByTime(20);
+  });
+}
+
+test('nothing is drawn before the first picture, and the feed is read once per display frame', () => {
+  const feed = new PictureFeed();
+  render(<FramePicture pictures={feed} rect={rect} />);
+  expect(pictures()).toEqual([]);
+  arrive(feed, 'QUFB', 'QkJC');
+  expect(pictures().map((p) => p.uri)).toEqual([B]);
+});
+
 test('the next frame replaces the picture only once it has loaded', () => {
-  const { rerender } = render(<FramePicture frame={jpeg('QUFB')} rect={rect} />);
+  const feed = new PictureFeed();
+  render(<FramePicture pictures={feed} rect={rect} />);
+  arrive(feed, 'QUFB');
   expect(pictures().map((p) => p.uri)).toEqual([A]);
   expect(visibleUris()).toEqual([]);
   pictureOf(A).load();
   expect(visibleUris()).toEqual([A]);
 
-  rerender(<FramePicture frame={jpeg('QkJC')} rect={rect} />);
+  arrive(feed, 'QkJC');
   expect(visibleUris()).toEqual([A]);
   pictureOf(B).load();
   expect(visibleUris()).toEqual([B]);
 });
 
 test('a frame that cannot be decoded leaves the last good picture', () => {
-  const { rerender } = render(<FramePicture frame={jpeg('QUFB')} rect={rect} />);
+  const feed = new PictureFeed();
+  render(<FramePicture pictures={feed} rect={rect} />);
+  arrive(feed, 'QUFB');
   pictureOf(A).load();
-  rerender(<FramePicture frame={jpeg('QkJC')} rect={rect} />);
+  arrive(feed, 'QkJC');
   pictureOf(B).fail();
   expect(pictures().map((p) => p.uri)).toEqual([A]);
   expect(visibleUris()).toEqual([A]);

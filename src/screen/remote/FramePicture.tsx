@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import type { ImageRect } from './desktopLayout';
 import { type EncodedFrame, frameDataUri } from './encodedFrame';
+import type { PictureFeed } from './pictureFeed';
+import { useNewestPicture } from './useNewestPicture';
 import {
   EMPTY_PICTURE_BUFFER,
   pictureArrived,
@@ -54,10 +56,16 @@ const SlotPicture = memo(function SlotPicture(props: SlotPictureProps) {
 });
 
 /**
- * The frame stretched to `rect`. Two stacked pictures take turns: the next frame decodes in the
+ * The newest picture of the feed stretched to `rect`, taken once per display frame (the web draws on a
+ * canvas instead: FramePicture.web.tsx). Two stacked pictures take turns: the next frame decodes in the
  * hidden one, which is shown only once it has loaded.
  */
-function FramePictureView({ frame, rect }: { frame: EncodedFrame; rect: ImageRect }) {
+function FramePictureView({ pictures, rect }: { pictures: PictureFeed; rect: ImageRect }) {
+  const frame = useNewestPicture(pictures);
+  return frame && <DoubleBufferedPicture frame={frame} rect={rect} />;
+}
+
+function DoubleBufferedPicture({ frame, rect }: { frame: EncodedFrame; rect: ImageRect }) {
   const source = useMemo(() => frameDataUri(frame), [frame]);
   const [buffer, setBuffer] = useState(EMPTY_PICTURE_BUFFER);
   const withArrival = pictureArrived(buffer, source);

@@ -6,19 +6,21 @@ import { PaperProvider } from 'react-native-paper';
 
 import { RemoteScreenView, type RemoteScreenViewProps } from './RemoteScreenView';
 import { createEncodedFrame } from './encodedFrame';
+import { PictureFeed } from './pictureFeed';
 
 // Paper draws its icons through this module; the shared setup only stubs the package root.
 
 const HINT = ' • один палец — мышь • удержание — перетаскивание • два пальца — прокрутка/масштаб';
 const EXIT_LABEL = 'Выйти из полноэкранного режима';
 const ARROW = '[icon:navigation]';
-const frame = createEncodedFrame('/9j/4A==', Uint8Array.from([0xff, 0xd8, 0xff, 0xe0]));
+const pictures = new PictureFeed();
+pictures.publish(createEncodedFrame('/9j/4A==', Uint8Array.from([0xff, 0xd8, 0xff, 0xe0])));
 
 function baseProps(overrides: Partial<RemoteScreenViewProps>): RemoteScreenViewProps {
   return {
     status: 'Подключено',
     fullscreen: false,
-    frame,
+    pictures,
     imageWidth: 1920,
     imageHeight: 1080,
     scale: 1,
@@ -58,7 +60,7 @@ function layOut(width: number, height: number) {
 }
 
 test('before the first frame only a progress indicator is drawn', () => {
-  renderView({ frame: null, fullscreen: true, scale: 2 });
+  renderView({ pictures: null, fullscreen: true, scale: 2 });
   layOut(400, 800);
   expect(screen.getByRole('progressbar')).toBeOnTheScreen();
   expect(screen.queryByText(ARROW)).toBeNull();

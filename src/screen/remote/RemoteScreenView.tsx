@@ -6,9 +6,9 @@ import { Tooltip } from '../../ui/Tooltip';
 
 import { CursorArrow } from './CursorArrow';
 import { computeDesktopLayout, displayedImageRect, progressIndicatorSize, showsZoomChip, viewPosition } from './desktopLayout';
-import type { EncodedFrame } from './encodedFrame';
 import { FramePicture } from './FramePicture';
 import type { DesktopLayout, Point, Size } from './geometry';
+import type { PictureFeed } from './pictureFeed';
 import { ZoomChip } from './ZoomChip';
 
 const HINT_SUFFIX = ' • один палец — мышь • удержание — перетаскивание • два пальца — прокрутка/масштаб';
@@ -20,7 +20,8 @@ const OVERLAY_BACKGROUND = 'rgba(0, 0, 0, 0.58)';
 export type RemoteScreenViewProps = {
   status: string;
   fullscreen: boolean;
-  frame: EncodedFrame | null;
+  /** The pictures to show; null before the first one. */
+  pictures: PictureFeed | null;
   imageWidth: number;
   imageHeight: number;
   scale: number;
@@ -37,7 +38,7 @@ export type RemoteScreenViewProps = {
 };
 
 export function RemoteScreenView(props: RemoteScreenViewProps) {
-  const { status, fullscreen, frame, imageWidth, imageHeight, scale, pan, cursor, buttonHeld } = props;
+  const { status, fullscreen, pictures, imageWidth, imageHeight, scale, pan, cursor, buttonHeld } = props;
   const [viewport, setViewport] = useState<Size | null>(null);
   // The view appears when a connection opens: the focus goes to it, as the form it replaces is gone.
   const drawingArea = useRef<View>(null);
@@ -76,13 +77,13 @@ export function RemoteScreenView(props: RemoteScreenViewProps) {
         // Reachable by the program's focus only: the area itself takes no keys of its own here.
         tabIndex={-1}
       >
-        {frame === null ? (
+        {pictures === null ? (
           <View style={styles.centred}>
             <ActivityIndicator color="white" size={progressIndicatorSize(viewport)} accessibilityLabel={WAITING_LABEL} />
           </View>
         ) : (
           <>
-            {layout && <FramePicture frame={frame} rect={displayedImageRect(layout, pan, scale)} />}
+            {layout && <FramePicture pictures={pictures} rect={displayedImageRect(layout, pan, scale)} />}
             <View style={StyleSheet.absoluteFill}>{props.gestureSurface}</View>
             {layout && <CursorArrow position={viewPosition(cursor, layout, pan, scale)} buttonHeld={buttonHeld} />}
             {fullscreen && <ExitFullscreenButton onPress={props.onExitFullscreen} />}

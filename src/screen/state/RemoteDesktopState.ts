@@ -11,6 +11,7 @@ import type { GestureMode, GestureTarget } from '../pointer/gestureHandlers';
 import { clampDesktopOffset, followCursorAtViewportEdge } from '../pointer/pointer';
 import type { RelayChannel, ScreenPorts } from '../ports/screenPorts';
 import type { EncodedFrame } from '../remote/encodedFrame';
+import { PictureFeed } from '../remote/pictureFeed';
 import { ZERO_POINT, type DesktopLayout, type Point, type Size } from '../remote/geometry';
 import { ApprovalCountdown } from './approvalCountdown';
 import { ComputerBookStore, type SaveDialogRequest, type SaveDialogResult } from './computerBookStore';
@@ -39,6 +40,8 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
   _connectedPassword = '';
   _connection: RelayChannel | null = null;
   _frame: EncodedFrame | null = null;
+  /** Every new picture; the screen rebuilds only for the first one and for a new picture size. */
+  readonly pictures = new PictureFeed();
   _remoteWidth = 1;
   _remoteHeight = 1;
   _imageWidth = 1;
@@ -265,6 +268,7 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
     this._connecting = false;
     this._status = ScreenText.idle;
     this._frame = null;
+    this.pictures.publish(null);
     this._fullscreen = false;
     this._scale = 1.0;
     this._pan = ZERO_POINT;
@@ -362,10 +366,14 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
   }
 
   private _takeFrame(message: SessionMessage): void {
+    const firstPicture = this.pictures.current === null;
     const { fields, ack } = takeFrame(message);
+    const newSize = fields._imageWidth !== this._imageWidth || fields._imageHeight !== this._imageHeight;
     Object.assign(this, fields);
     if (ack === null) return;
-    this.rebuild();
+    this.pictures.publish(this._frame);
+    // The picture view follows the feed; the rest of the screen needs only a first picture or a new size.
+    if (firstPicture || newSize) this.rebuild();
     this._connection?.send(frameAckMessage(ack.seq));
   }
 
