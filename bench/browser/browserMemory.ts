@@ -52,7 +52,7 @@ export async function browserMemoryFigures(app: AppSession, browser: Browser, pe
         value: late.pictures - early.pictures,
         unit: 'pictures',
         goal: { kind: 'atMost', limit: 0 },
-        note: `${early.pictures} → ${late.pictures} <img> in the drawing area; decoded ${(early.decodedPixels / 1e6).toFixed(1)} → ${(late.decodedPixels / 1e6).toFixed(1)} Mpx`,
+        note: `${early.pictures} → ${late.pictures} pictures (canvas or <img>) in the drawing area; ${(early.decodedPixels / 1e6).toFixed(1)} → ${(late.decodedPixels / 1e6).toFixed(1)} Mpx`,
       },
       {
         section: SECTION,

@@ -9,7 +9,7 @@ import { createPaintSampler } from './paintSampler';
 export type AppProbe = {
   /** performance.now() of the first animation frame that had the connection form on screen. */
   formShownAt: number | null;
-  /** Decoded pictures in the drawing area now: what the view retains. */
+  /** Pictures (canvases and decoded <img>) in the drawing area now, and their pixels: what the view retains. */
   pictureCount(): { elements: number; decodedPixels: number };
 };
 
