@@ -41,10 +41,11 @@ test('a quick run of the Node sections produces every figure and writes them as 
     ]),
   );
   for (const figure of record.figures) expect(Number.isFinite(figure.value)).toBe(true);
-  // A quick run's ceiling can round to 0 on a coarse clock; a ratio is only defined above that.
+  // A quick run's figure or ceiling can round to 0 on a coarse clock (the Hermes VM's counts whole
+  // milliseconds); a ratio is only positive where both are.
   for (const figure of record.figures.filter((judged) => judged.ceiling !== undefined)) {
     expect(Number.isFinite(figure.ceiling)).toBe(true);
-    if ((figure.ceiling ?? 0) > 0) expect(figure.ratio).toBeGreaterThan(0);
+    if ((figure.ceiling ?? 0) > 0 && figure.value > 0) expect(figure.ratio).toBeGreaterThan(0);
   }
   expect(JSON.parse(await readFile(file, 'utf8'))).toEqual(JSON.parse(JSON.stringify(record)));
 }, 240_000);
