@@ -298,12 +298,19 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
   }
 
   async _setFullscreen(on: boolean): Promise<void> {
+    const connection = this._connection;
     try {
       await this._ports.setImmersive(on);
     } catch {
-      // The platform refused the mode change; the view still follows the request.
+      // Refused (a browser without a user gesture, an embedded view): the view stays as the platform is.
+      return;
     }
     if (this._disposed) return;
+    // Full screen belongs to the session it was asked for: one that ended meanwhile takes it back.
+    if (on && (connection === null || this._connection !== connection)) {
+      void this._ports.setImmersive(false).catch(() => undefined);
+      return;
+    }
     this._fullscreen = on;
     this.rebuild();
   }

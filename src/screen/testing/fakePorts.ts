@@ -50,6 +50,8 @@ export class FakeStore implements KeyValueStore {
 export function createFakePorts() {
   const attempts: PendingAttempt[] = [];
   const immersiveCalls: boolean[] = [];
+  /** How the platform answers mode changes: `gate` holds every answer back, `refuse` rejects them. */
+  const immersive = { gate: null as Promise<void> | null, refuse: false };
   const clipboard: string[] = [];
   const screenAwakeCalls: boolean[] = [];
   let haptics = 0;
@@ -79,6 +81,8 @@ export function createFakePorts() {
     secrets,
     setImmersive: async (on) => {
       immersiveCalls.push(on);
+      if (immersive.gate) await immersive.gate;
+      if (immersive.refuse) throw new Error('full screen refused');
     },
     onImmersiveLeftOutside: () => () => undefined,
     selectionHaptic: () => {
@@ -99,6 +103,7 @@ export function createFakePorts() {
     ports,
     attempts,
     immersiveCalls,
+    immersive,
     clipboard,
     screenAwakeCalls,
     preferences,
