@@ -1,5 +1,6 @@
 import type { SecretStore } from '../platform/secretStoreTypes';
-import { CredentialStore } from './CredentialStore';
+import { CredentialStore, SavedPasswordLost } from './CredentialStore';
+import { SavedPasswordIds, type PreferenceEntries } from './savedPasswordIds';
 
 /** An in-memory secret store that records every call and can be told to fail. */
 function fakeSecretStore(initial: Record<string, string> = {}) {
@@ -21,13 +22,35 @@ function fakeSecretStore(initial: Record<string, string> = {}) {
   return { store, entries, calls, failures };
 }
 
+/** In-memory preferences that can be told to fail. */
+function fakePreferences(initial: Record<string, string> = {}) {
+  const values = new Map(Object.entries(initial));
+  const failures = { read: false, write: false };
+  const preferences: PreferenceEntries = {
+    async getItem(key) {
+      if (failures.read) throw new Error('preferences unavailable');
+      return values.get(key) ?? null;
+    },
+    async setItem(key, value) {
+      if (failures.write) throw new Error('preferences full');
+      values.set(key, value);
+    },
+  };
+  return { preferences, values, failures };
+}
+
+function credentialsOver(store: SecretStore, preferences = fakePreferences().preferences) {
+  return new CredentialStore(store, new SavedPasswordIds(preferences));
+}
+
 const ID = '123456789';
 const ENTRY = `remote-password-${ID}`;
+const IDS = 'password-ids';
 
 describe('CredentialStore.read', () => {
   test('reads the entry of a valid ID, "" when there is none', async () => {
     const fake = fakeSecretStore({ [ENTRY]: ' pass word ' });
-    const credentials = new CredentialStore(fake.store);
+    const credentials = credentialsOver(fake.store);
     await expect(credentials.read(ID)).resolves.toBe(' pass word ');
     await expect(credentials.read('987654321')).resolves.toBe('');
     expect(fake.calls).toEqual([`get ${ENTRY}`, 'get remote-password-987654321']);
@@ -38,7 +61,7 @@ describe('CredentialStore.read', () => {
     async (id) => {
       const fake = fakeSecretStore({ [`remote-password-${id}`]: 'secret' });
       fake.failures.read = true;
-      await expect(new CredentialStore(fake.store).read(id)).resolves.toBe('');
+      await expect(credentialsOver(fake.store).read(id)).resolves.toBe('');
       expect(fake.calls).toEqual([]);
     },
   );
@@ -46,14 +69,14 @@ describe('CredentialStore.read', () => {
   test('lets a failure of the store reach the caller', async () => {
     const fake = fakeSecretStore();
     fake.failures.read = true;
-    await expect(new CredentialStore(fake.store).read(ID)).rejects.toThrow('read failed');
+    await expect(credentialsOver(fake.store).read(ID)).rejects.toThrow('read failed');
   });
 });
 
 describe('CredentialStore.remember', () => {
   test('writes the password unchanged, replacing the earlier one', async () => {
     const fake = fakeSecretStore({ [ENTRY]: 'old' });
-    await new CredentialStore(fake.store).remember(ID, '  new ');
+    await credentialsOver(fake.store).remember(ID, '  new ');
     expect(fake.entries.get(ENTRY)).toBe('  new ');
   });
 
@@ -64,7 +87,7 @@ describe('CredentialStore.remember', () => {
   ])('writes nothing for %s', async (_label, id, password) => {
     const fake = fakeSecretStore({ [ENTRY]: 'old' });
     fake.failures.write = true;
-    await new CredentialStore(fake.store).remember(id, password);
+    await credentialsOver(fake.store).remember(id, password);
     expect(fake.calls).toEqual([]);
     expect(fake.entries.get(ENTRY)).toBe('old');
   });
@@ -72,6 +95,70 @@ describe('CredentialStore.remember', () => {
   test('lets a failure of the store reach the caller', async () => {
     const fake = fakeSecretStore();
     fake.failures.write = true;
-    await expect(new CredentialStore(fake.store).remember(ID, 'secret')).rejects.toThrow('write failed');
+    await expect(credentialsOver(fake.store).remember(ID, 'secret')).rejects.toThrow('write failed');
+  });
+});
+
+describe('the list of IDs with a saved password', () => {
+  test('a remembered password puts its ID, and only its ID, in the preferences', async () => {
+    const fake = fakeSecretStore();
+    const prefs = fakePreferences({ [IDS]: '["987654321"]' });
+    const credentials = credentialsOver(fake.store, prefs.preferences);
+    await credentials.remember(ID, 'secret');
+    await credentials.remember(ID, 'other secret');
+    expect([...prefs.values]).toEqual([[IDS, '["987654321","123456789"]']]);
+  });
+
+  test('an entry gone for a listed ID is a loss, told until it is forgotten; an unlisted ID just has none', async () => {
+    const fake = fakeSecretStore();
+    const prefs = fakePreferences({ [IDS]: '["123456789"]' });
+    const credentials = credentialsOver(fake.store, prefs.preferences);
+    await expect(credentials.read('987654321')).resolves.toBe('');
+    await expect(credentials.read(ID)).rejects.toEqual(new SavedPasswordLost(ID));
+    await expect(credentials.read(ID)).rejects.toBeInstanceOf(SavedPasswordLost);
+    await credentials.forgetLost(ID);
+    await expect(credentials.read(ID)).resolves.toBe('');
+    expect(prefs.values.get(IDS)).toBe('[]');
+    // A list written by this store survives a restart of the app.
+    await credentialsOver(fake.store, prefs.preferences).remember(ID, 'again');
+    await expect(credentialsOver(fake.store, prefs.preferences).read(ID)).resolves.toBe('again');
+    expect(prefs.values.get(IDS)).toBe('["123456789"]');
+  });
+
+  test('a password saved before the list existed joins it when it is read', async () => {
+    const fake = fakeSecretStore({ [ENTRY]: 'secret' });
+    const prefs = fakePreferences();
+    const credentials = credentialsOver(fake.store, prefs.preferences);
+    await expect(credentials.read(ID)).resolves.toBe('secret');
+    fake.entries.delete(ENTRY);
+    await expect(credentials.read(ID)).rejects.toBeInstanceOf(SavedPasswordLost);
+  });
+
+  test.each([
+    ['not JSON', '["123456789"'],
+    ['not a list', '{"123456789":true}'],
+    ['a list of other things', '[123456789,"12345678",null]'],
+  ])('a stored list that is %s counts as empty', async (_label, stored) => {
+    const prefs = fakePreferences({ [IDS]: stored });
+    await expect(credentialsOver(fakeSecretStore().store, prefs.preferences).read(ID)).resolves.toBe('');
+  });
+
+  test('preferences that fail cost only the telling of a loss: reads and writes of passwords go on', async () => {
+    const fake = fakeSecretStore();
+    const prefs = fakePreferences({ [IDS]: '["987654321"]' });
+    prefs.failures.read = true;
+    const credentials = credentialsOver(fake.store, prefs.preferences);
+    await expect(credentials.read('987654321')).resolves.toBe('');
+    await credentials.remember(ID, 'secret');
+    expect(fake.entries.get(ENTRY)).toBe('secret');
+    // Nothing was written over the list that could not be read.
+    expect(prefs.values.get(IDS)).toBe('["987654321"]');
+
+    prefs.failures.read = false;
+    prefs.failures.write = true;
+    await expect(credentials.remember('555555555', 'secret')).resolves.toBeUndefined();
+    prefs.failures.write = false;
+    await credentials.remember(ID, 'secret');
+    expect(JSON.parse(prefs.values.get(IDS)!)).toEqual(['987654321', '555555555', '123456789']);
   });
 });

@@ -1,21 +1,51 @@
-// Per-ID passwords in the platform's secret store. Holds no state: every call goes to the store.
+// Per-ID passwords in the platform's secret store. Every password read and write goes to the store; the
+// list of IDs with a saved password lets a read tell a lost entry from one never saved.
 import type { SecretStore } from '../platform/secretStoreTypes';
+import { SavedPasswordIds } from './savedPasswordIds';
 
 const VALID_ID = /^[0-9]{9}$/;
 const ENTRY_PREFIX = 'remote-password-';
 
-export class CredentialStore {
-  constructor(private readonly store: SecretStore) {}
+/** The store answered with nothing for an ID whose password had been saved: the entry is gone. */
+export class SavedPasswordLost extends Error {
+  constructor(readonly id: string) {
+    super('The saved password is no longer in the secret store.');
+  }
+}
 
-  /** The password remembered for `id`, or "" when there is none or `id` is not valid. */
+export class CredentialStore {
+  constructor(
+    private readonly store: SecretStore,
+    private readonly savedIds: SavedPasswordIds,
+  ) {}
+
+  /**
+   * The password remembered for `id`, or "" when there is none or `id` is not valid. Fails with
+   * `SavedPasswordLost` when the store has nothing for an ID that had a password saved.
+   */
   async read(id: string): Promise<string> {
     if (!VALID_ID.test(id)) return '';
-    return (await this.store.getItem(ENTRY_PREFIX + id)) ?? '';
+    const password = await this.store.getItem(ENTRY_PREFIX + id);
+    if (password !== null) {
+      // Passwords saved before the list existed join it the first time they are read.
+      this.savedIds.add(id).catch(() => undefined);
+      return password;
+    }
+    // Without the list there is no telling a loss from a password never saved.
+    if (await this.savedIds.has(id).catch(() => false)) throw new SavedPasswordLost(id);
+    return '';
   }
 
   /** Remembers a non-empty password for a valid `id`; anything else leaves the store untouched. */
   async remember(id: string, password: string): Promise<void> {
     if (password === '' || !VALID_ID.test(id)) return;
     await this.store.setItem(ENTRY_PREFIX + id, password);
+    // The password is saved either way; without its ID only a later loss would go unnoticed.
+    await this.savedIds.add(id).catch(() => undefined);
+  }
+
+  /** The loss of `id`'s password has been told: from now on it counts as never saved. */
+  forgetLost(id: string): Promise<void> {
+    return this.savedIds.remove(id);
   }
 }

@@ -207,6 +207,52 @@ describe('saved passwords', () => {
     expect(fake.attempts[0].channel.sent[0]).toMatchObject({ type: 'auth', password: 'from store' });
   });
 
+  describe('a password the secret store dropped without a word', () => {
+    const LOST_NOTICE = 'Не удалось прочитать сохранённый пароль. Введите его снова.';
+
+    test('typing its ID tells the user once, and the ID no longer counts as saved', async () => {
+      const { fake, state } = setup();
+      fake.preferences.values.set('password-ids', '["123456789"]');
+      state.initialise();
+      state.idEditedByUser('123 456 789');
+      await flush(20);
+      expect(state.notices.current?.text).toBe(LOST_NOTICE);
+      expect(state._passwordController.text).toBe('');
+      expect(fake.preferences.values.get('password-ids')).toBe('[]');
+
+      state.notices.dismissCurrent(state.notices.current!.serial);
+      state.idEditedByUser('');
+      state.idEditedByUser('123456789');
+      await flush(20);
+      expect(state.notices.current).toBeNull();
+    });
+
+    test('picking its card tells it although the restore started by the ID field is stale', async () => {
+      const { fake, state } = setup({ history: '[{"id":"555555555","name":"","comment":"","result":"Подключено","time":"2026-01-01 00:00"}]' });
+      fake.preferences.values.set('password-ids', '["555555555"]');
+      state.initialise();
+      await flush();
+      await state._selectComputer('555555555');
+      await flush(20);
+      expect(state.notices.current?.text).toBe(LOST_NOTICE);
+      expect(fake.preferences.values.get('password-ids')).toBe('[]');
+    });
+
+    test('the password typed again after the notice is saved and its ID listed again', async () => {
+      const { fake, state } = setup();
+      fake.preferences.values.set('password-ids', '["987654321","123456789"]');
+      state.initialise();
+      state.idEditedByUser('123456789');
+      await flush(20);
+      expect(fake.preferences.values.get('password-ids')).toBe('["987654321"]');
+      state.idEditedByUser('');
+      await acceptConnection(state, fake, '123456789', 'typed again');
+      await flush(20);
+      expect(fake.secrets.values.get('remote-password-123456789')).toBe('typed again');
+      expect(fake.preferences.values.get('password-ids')).toBe('["987654321","123456789"]');
+    });
+  });
+
   test('an accepted empty password keeps the older stored one', async () => {
     const { fake, state } = setup();
     fake.secrets.values.set('remote-password-123456789', 'old');

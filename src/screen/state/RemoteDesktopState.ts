@@ -2,6 +2,7 @@
 // It coordinates focused parts (book, passwords, countdown, frame intake, input) and is the store views bind to.
 import { CredentialStore } from '../../book/CredentialStore';
 import type { ComputerRecord } from '../../book/computerRecord';
+import { SavedPasswordIds } from '../../book/savedPasswordIds';
 import { readHostMessage } from '../../protocol/hostMessages';
 import type { JsonValue, SessionMessage } from '../../protocol/json';
 import { authMessage, disconnectMessage, frameAckMessage } from '../../protocol/messages';
@@ -85,7 +86,7 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
   constructor(private readonly _ports: ScreenPorts) {
     super();
     const { scheduler } = _ports;
-    this._credentials = new CredentialStore(_ports.secrets);
+    this._credentials = new CredentialStore(_ports.secrets, new SavedPasswordIds(_ports.preferences));
     this.notices = new NoticeQueue(() => this.rebuild(), scheduler);
     this._book = new ComputerBookStore(_ports.preferences, () => scheduler.clock(), () => this.rebuild());
     this._passwords = new PasswordMemory({

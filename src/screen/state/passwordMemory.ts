@@ -1,5 +1,5 @@
 // Saved passwords on the form: the password restored for the ID in the field, and remembered after acceptance.
-import type { CredentialStore } from '../../book/CredentialStore';
+import { SavedPasswordLost, type CredentialStore } from '../../book/CredentialStore';
 import type { TextFieldContent } from './TextFieldContent';
 
 export type PasswordMemoryHost = {
@@ -39,9 +39,12 @@ export class PasswordMemory {
     let saved: string;
     try {
       saved = await host.credentials.read(id);
-    } catch {
+    } catch (error) {
       if (unsaved === '') {
-        if (!host.disposed() && this.generation === generation) host.notice(host.readFailedText);
+        if (host.disposed() || this.generation !== generation) return;
+        host.notice(host.readFailedText);
+        // Told once: the ID leaves the list only when the user has seen the notice.
+        if (error instanceof SavedPasswordLost) host.credentials.forgetLost(id).catch(() => undefined);
         return;
       }
       saved = '';
