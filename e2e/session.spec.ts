@@ -265,6 +265,25 @@ test.describe('full screen', () => {
     await fence(host, frame);
     expect(host.log.map((message) => message.type)).toEqual(['auth', 'frame_ack', 'frame_ack']);
   });
+
+  test('a browser that refuses full screen leaves the app bar and the hint line where they were', async ({ page }) => {
+    // As an embedded view does, or a browser that sees no user gesture behind the request.
+    await page.addInitScript(() => {
+      Element.prototype.requestFullscreen = () => Promise.reject(new TypeError('Permissions check failed'));
+    });
+    const host = await startHost();
+    const view = screen(page);
+    await openApp(page);
+    await connectAndAccept(page, host);
+
+    await view.action('На весь экран').tap();
+
+    await animationFrames(page, 10);
+    await expect(view.hintLine('Подключено')).toBeVisible();
+    await expect(view.logo).toBeVisible();
+    for (const name of SESSION_ACTIONS) await expect(view.action(name)).toBeVisible();
+    await expect(view.exitFullscreen).toHaveCount(0);
+  });
 });
 
 test.describe('the end of a session', () => {
