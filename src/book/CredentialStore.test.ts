@@ -39,9 +39,15 @@ function fakePreferences(initial: Record<string, string> = {}) {
   return { preferences, values, failures };
 }
 
-function credentialsOver(store: SecretStore, preferences = fakePreferences().preferences) {
-  return new CredentialStore(store, new SavedPasswordIds(preferences));
+/** A credential store whose list of saved IDs has been read, as the screen's initialisation has it read. */
+async function credentialsOver(store: SecretStore, preferences = fakePreferences().preferences) {
+  const credentials = new CredentialStore(store, new SavedPasswordIds(preferences));
+  credentials.prepare();
+  await settled();
+  return credentials;
 }
+
+const settled = () => new Promise((resolve) => setImmediate(resolve));
 
 const ID = '123456789';
 const ENTRY = `remote-password-${ID}`;
@@ -50,7 +56,7 @@ const IDS = 'password-ids';
 describe('CredentialStore.read', () => {
   test('reads the entry of a valid ID, "" when there is none', async () => {
     const fake = fakeSecretStore({ [ENTRY]: ' pass word ' });
-    const credentials = credentialsOver(fake.store);
+    const credentials = await credentialsOver(fake.store);
     await expect(credentials.read(ID)).resolves.toBe(' pass word ');
     await expect(credentials.read('987654321')).resolves.toBe('');
     expect(fake.calls).toEqual([`get ${ENTRY}`, 'get remote-password-987654321']);
@@ -61,7 +67,7 @@ describe('CredentialStore.read', () => {
     async (id) => {
       const fake = fakeSecretStore({ [`remote-password-${id}`]: 'secret' });
       fake.failures.read = true;
-      await expect(credentialsOver(fake.store).read(id)).resolves.toBe('');
+      await expect((await credentialsOver(fake.store)).read(id)).resolves.toBe('');
       expect(fake.calls).toEqual([]);
     },
   );
@@ -69,14 +75,14 @@ describe('CredentialStore.read', () => {
   test('lets a failure of the store reach the caller', async () => {
     const fake = fakeSecretStore();
     fake.failures.read = true;
-    await expect(credentialsOver(fake.store).read(ID)).rejects.toThrow('read failed');
+    await expect((await credentialsOver(fake.store)).read(ID)).rejects.toThrow('read failed');
   });
 });
 
 describe('CredentialStore.remember', () => {
   test('writes the password unchanged, replacing the earlier one', async () => {
     const fake = fakeSecretStore({ [ENTRY]: 'old' });
-    await credentialsOver(fake.store).remember(ID, '  new ');
+    await (await credentialsOver(fake.store)).remember(ID, '  new ');
     expect(fake.entries.get(ENTRY)).toBe('  new ');
   });
 
@@ -87,7 +93,7 @@ describe('CredentialStore.remember', () => {
   ])('writes nothing for %s', async (_label, id, password) => {
     const fake = fakeSecretStore({ [ENTRY]: 'old' });
     fake.failures.write = true;
-    await credentialsOver(fake.store).remember(id, password);
+    await (await credentialsOver(fake.store)).remember(id, password);
     expect(fake.calls).toEqual([]);
     expect(fake.entries.get(ENTRY)).toBe('old');
   });
@@ -95,7 +101,7 @@ describe('CredentialStore.remember', () => {
   test('lets a failure of the store reach the caller', async () => {
     const fake = fakeSecretStore();
     fake.failures.write = true;
-    await expect(credentialsOver(fake.store).remember(ID, 'secret')).rejects.toThrow('write failed');
+    await expect((await credentialsOver(fake.store)).remember(ID, 'secret')).rejects.toThrow('write failed');
   });
 });
 
@@ -103,16 +109,17 @@ describe('the list of IDs with a saved password', () => {
   test('a remembered password puts its ID, and only its ID, in the preferences', async () => {
     const fake = fakeSecretStore();
     const prefs = fakePreferences({ [IDS]: '["987654321"]' });
-    const credentials = credentialsOver(fake.store, prefs.preferences);
+    const credentials = await credentialsOver(fake.store, prefs.preferences);
     await credentials.remember(ID, 'secret');
     await credentials.remember(ID, 'other secret');
+    await settled();
     expect([...prefs.values]).toEqual([[IDS, '["987654321","123456789"]']]);
   });
 
   test('an entry gone for a listed ID is a loss, told until it is forgotten; an unlisted ID just has none', async () => {
     const fake = fakeSecretStore();
     const prefs = fakePreferences({ [IDS]: '["123456789"]' });
-    const credentials = credentialsOver(fake.store, prefs.preferences);
+    const credentials = await credentialsOver(fake.store, prefs.preferences);
     await expect(credentials.read('987654321')).resolves.toBe('');
     await expect(credentials.read(ID)).rejects.toEqual(new SavedPasswordLost(ID));
     await expect(credentials.read(ID)).rejects.toBeInstanceOf(SavedPasswordLost);
@@ -120,15 +127,16 @@ describe('the list of IDs with a saved password', () => {
     await expect(credentials.read(ID)).resolves.toBe('');
     expect(prefs.values.get(IDS)).toBe('[]');
     // A list written by this store survives a restart of the app.
-    await credentialsOver(fake.store, prefs.preferences).remember(ID, 'again');
-    await expect(credentialsOver(fake.store, prefs.preferences).read(ID)).resolves.toBe('again');
+    await (await credentialsOver(fake.store, prefs.preferences)).remember(ID, 'again');
+    await settled();
+    await expect((await credentialsOver(fake.store, prefs.preferences)).read(ID)).resolves.toBe('again');
     expect(prefs.values.get(IDS)).toBe('["123456789"]');
   });
 
   test('a password saved before the list existed joins it when it is read', async () => {
     const fake = fakeSecretStore({ [ENTRY]: 'secret' });
     const prefs = fakePreferences();
-    const credentials = credentialsOver(fake.store, prefs.preferences);
+    const credentials = await credentialsOver(fake.store, prefs.preferences);
     await expect(credentials.read(ID)).resolves.toBe('secret');
     fake.entries.delete(ENTRY);
     await expect(credentials.read(ID)).rejects.toBeInstanceOf(SavedPasswordLost);
@@ -140,14 +148,24 @@ describe('the list of IDs with a saved password', () => {
     ['a list of other things', '[123456789,"12345678",null]'],
   ])('a stored list that is %s counts as empty', async (_label, stored) => {
     const prefs = fakePreferences({ [IDS]: stored });
-    await expect(credentialsOver(fakeSecretStore().store, prefs.preferences).read(ID)).resolves.toBe('');
+    await expect((await credentialsOver(fakeSecretStore().store, prefs.preferences)).read(ID)).resolves.toBe('');
+  });
+
+  test('a read never waits for the preferences: while the list is unread, a loss goes untold', async () => {
+    const fake = fakeSecretStore({ [ENTRY]: 'secret' });
+    const hanging: PreferenceEntries = { getItem: () => new Promise(() => undefined), setItem: () => new Promise(() => undefined) };
+    const credentials = new CredentialStore(fake.store, new SavedPasswordIds(hanging));
+    credentials.prepare();
+    await expect(credentials.read(ID)).resolves.toBe('secret');
+    await expect(credentials.read('987654321')).resolves.toBe('');
+    await expect(credentials.remember(ID, 'new')).resolves.toBeUndefined();
   });
 
   test('preferences that fail cost only the telling of a loss: reads and writes of passwords go on', async () => {
     const fake = fakeSecretStore();
     const prefs = fakePreferences({ [IDS]: '["987654321"]' });
     prefs.failures.read = true;
-    const credentials = credentialsOver(fake.store, prefs.preferences);
+    const credentials = await credentialsOver(fake.store, prefs.preferences);
     await expect(credentials.read('987654321')).resolves.toBe('');
     await credentials.remember(ID, 'secret');
     expect(fake.entries.get(ENTRY)).toBe('secret');
@@ -159,6 +177,7 @@ describe('the list of IDs with a saved password', () => {
     await expect(credentials.remember('555555555', 'secret')).resolves.toBeUndefined();
     prefs.failures.write = false;
     await credentials.remember(ID, 'secret');
+    await settled();
     expect(JSON.parse(prefs.values.get(IDS)!)).toEqual(['987654321', '555555555', '123456789']);
   });
 });

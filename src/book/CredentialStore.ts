@@ -25,15 +25,21 @@ export class CredentialStore {
    */
   async read(id: string): Promise<string> {
     if (!VALID_ID.test(id)) return '';
+    this.savedIds.load();
     const password = await this.store.getItem(ENTRY_PREFIX + id);
     if (password !== null) {
       // Passwords saved before the list existed join it the first time they are read.
       this.savedIds.add(id).catch(() => undefined);
       return password;
     }
-    // Without the list there is no telling a loss from a password never saved.
-    if (await this.savedIds.has(id).catch(() => false)) throw new SavedPasswordLost(id);
+    // A restore never waits for the preferences: while the list is unread, a loss goes untold.
+    if (this.savedIds.listed(id)) throw new SavedPasswordLost(id);
     return '';
+  }
+
+  /** Starts reading the list of IDs with a saved password, so that the first reads can tell a loss. */
+  prepare(): void {
+    this.savedIds.load();
   }
 
   /** Remembers a non-empty password for a valid `id`; anything else leaves the store untouched. */
@@ -41,7 +47,7 @@ export class CredentialStore {
     if (password === '' || !VALID_ID.test(id)) return;
     await this.store.setItem(ENTRY_PREFIX + id, password);
     // The password is saved either way; without its ID only a later loss would go unnoticed.
-    await this.savedIds.add(id).catch(() => undefined);
+    this.savedIds.add(id).catch(() => undefined);
   }
 
   /** The loss of `id`'s password has been told: from now on it counts as never saved. */

@@ -14,12 +14,19 @@ export interface PreferenceEntries {
 
 export class SavedPasswordIds {
   private _ids: Promise<Set<string>> | null = null;
+  private _read: Set<string> | null = null;
   private _writes: Promise<void> = Promise.resolve();
 
   constructor(private readonly _preferences: PreferenceEntries) {}
 
-  async has(id: string): Promise<boolean> {
-    return (await this._load()).has(id);
+  /** Starts reading the list, unless it is read or being read; nothing needs to wait for it. */
+  load(): void {
+    this._load().catch(() => undefined);
+  }
+
+  /** Whether `id` is on the list as read so far: false while the list has not been read. */
+  listed(id: string): boolean {
+    return this._read?.has(id) ?? false;
   }
 
   add(id: string): Promise<void> {
@@ -32,10 +39,13 @@ export class SavedPasswordIds {
 
   /** Read once; a failed read is tried again at the next call, and nothing is written over what it did not read. */
   private _load(): Promise<Set<string>> {
-    this._ids ??= this._preferences.getItem(SAVED_PASSWORD_IDS_KEY).then(parseIds, (error: unknown) => {
-      this._ids = null;
-      throw error;
-    });
+    this._ids ??= this._preferences.getItem(SAVED_PASSWORD_IDS_KEY).then(
+      (text) => (this._read = parseIds(text)),
+      (error: unknown) => {
+        this._ids = null;
+        throw error;
+      },
+    );
     return this._ids;
   }
 

@@ -72,7 +72,8 @@ async function loadedScreen(saved: Stored, history: Stored) {
   const reads: string[] = [];
   const getItem = fake.preferences.getItem.bind(fake.preferences);
   fake.preferences.getItem = (key: string) => {
-    reads.push(key);
+    // The book's own reads; the list of IDs with a saved password is read beside it.
+    if (key !== 'password-ids') reads.push(key);
     return getItem(key);
   };
   const state = new RemoteDesktopState(fake.ports);

@@ -154,6 +154,7 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
     if (this._initialised || this._disposed) return;
     this._initialised = true;
     this._idController.addListener(this._hostChanged);
+    this._credentials.prepare();
     this._stopWatchingImmersive = this._ports.onImmersiveLeftOutside(() => this.handleBack());
     void this._book.load();
   }
