@@ -3,25 +3,35 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { ScriptedHost } from '../dev/shared/scriptedHost';
 import { frameMessage, grainyPicture } from './support/frames';
+import { isNear, type Rgb } from './support/pixels';
 import { connectAndAccept, openApp, startHost } from './support/session';
 
 const REMOTE = { width: 1280, height: 720 };
 const ROUNDS = 6;
 
-/** Length and tail tell the data URIs of distinct frames apart without hashing megabytes per frame. */
-const pictureKey = (dataUri: string) => `${dataUri.length}:${dataUri.slice(-64)}`;
-
-/** The key of the picture on screen in the drawing area, or null when none is visible. */
-function shownPicture(page: Page): Promise<string | null> {
+/** The mean colour of the picture drawn on the visible canvas of the drawing area, or null when none is drawn. */
+function shownColour(page: Page): Promise<Rgb | null> {
   return page.evaluate(() => {
     const area = document.querySelector('[data-testid="remote-screen-area"]');
-    const shown = Array.from(area?.querySelectorAll('img') ?? []).filter(
-      (img) => img.complete && img.naturalWidth > 0 && img.checkVisibility({ opacityProperty: true }),
-    );
-    const source = shown.at(-1)?.getAttribute('src');
-    return source ? `${source.length}:${source.slice(-64)}` : null;
+    const canvas = Array.from(area?.querySelectorAll('canvas') ?? [])
+      .filter((c) => c.width > 0 && c.checkVisibility({ opacityProperty: true }))
+      .at(-1);
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context) return null;
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    const sum = [0, 0, 0];
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4 * 97) {
+      sum[0] += data[i]!;
+      sum[1] += data[i + 1]!;
+      sum[2] += data[i + 2]!;
+      count += 1;
+    }
+    return count === 0 ? null : { r: sum[0]! / count, g: sum[1]! / count, b: sum[2]! / count };
   });
 }
+
+const COLOURS: Rgb[] = Array.from({ length: 5 }, (_, i) => ({ r: 40 * i, g: 200 - 30 * i, b: 120 }));
 
 /**
  * Sends the pictures in turn, each as soon as the one before was acknowledged, until stopped; the last frame
@@ -30,20 +40,20 @@ function shownPicture(page: Page): Promise<string | null> {
 function streamFrames(host: ScriptedHost, pictures: string[], round: number) {
   let running = true;
   let sent = 0;
-  let newest = '';
+  let newest = 0;
   const done = (async () => {
     while (running) {
       const seq = `${round}-${sent}`;
       const image = pictures[sent % pictures.length]!;
       host.send(frameMessage(image, { ...REMOTE, seq }));
-      newest = image;
+      newest = sent % pictures.length;
       sent += 1;
       await host.waitFor((message) => message.type === 'frame_ack' && message.seq === seq, 10_000);
     }
   })();
   return {
     /** Stops after the frame in flight; resolves with the newest picture and how many frames went out. */
-    async stop(): Promise<{ newest: string; sent: number }> {
+    async stop(): Promise<{ newest: number; sent: number }> {
       running = false;
       await done;
       return { newest, sent };
@@ -57,7 +67,7 @@ test('the picture behind the open text sheet follows a running frame stream whil
   await connectAndAccept(page, host);
   // Grainy pictures take the browser a while to decode, so frames arrive while the hidden picture still decodes.
   const pictures = await Promise.all(
-    Array.from({ length: 5 }, (_, i) => grainyPicture(REMOTE.width, REMOTE.height, { r: 40 * i, g: 200 - 30 * i, b: 120 })),
+    COLOURS.map((colour) => grainyPicture(REMOTE.width, REMOTE.height, colour)),
   );
   const field = page.getByTestId('remote-text-field');
 
@@ -72,7 +82,7 @@ test('the picture behind the open text sheet follows a running frame stream whil
     await host.waitFor((message) => message.type === 'input' && message.key === String(round), 10_000);
     const { newest, sent } = await stream.stop();
     expect(sent).toBeGreaterThan(2);
-    await expect.poll(() => shownPicture(page), { timeout: 5_000 }).toBe(pictureKey(`data:image/jpeg;base64,${newest}`));
+    await expect.poll(async () => { const shown = await shownColour(page); return shown !== null && isNear(shown, COLOURS[newest]!, 12); }, { timeout: 5_000 }).toBe(true);
   }
   await expect(page.getByText('Клавиатура удалённого компьютера', { exact: true })).toBeVisible();
 });
