@@ -49,10 +49,14 @@ export function createLiveScreen(
       connection.send(message);
     },
     close: () => connection.close(),
+    get verificationCode() {
+      return connection.verificationCode;
+    },
+    relayHost: connection.relayHost,
   });
   const ports: ScreenPorts = {
-    connectRelay: async (id, onMessage, onClosed) => {
-      const channel = counted(await RelayConnection.connect(id, onMessage, onClosed, { url: relayUrl, createSocket }));
+    connectRelay: async (id, onMessage, onClosed, onVerificationCodeChanged) => {
+      const channel = counted(await RelayConnection.connect(id, onMessage, onClosed, { url: relayUrl, createSocket, onVerificationCodeChanged }));
       connections.push(new WeakRef(channel));
       return channel;
     },

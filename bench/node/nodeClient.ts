@@ -29,9 +29,10 @@ function observedSocket(url: string, observe: SocketSendObserver | undefined): W
 export async function connectNodeClient(relayUrl: string, hostId: string, observe?: SocketSendObserver): Promise<NodeClient> {
   const ports: ScreenPorts = {
     ...createFakePorts().ports,
-    connectRelay: (targetId, onMessage, onClosed) =>
+    connectRelay: (targetId, onMessage, onClosed, onVerificationCodeChanged) =>
       RelayConnection.connect(targetId, onMessage, onClosed, {
         url: relayUrl,
+        onVerificationCodeChanged,
         createSocket: (url) => observedSocket(url, observe) as unknown as globalThis.WebSocket,
       }),
   };

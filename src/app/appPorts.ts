@@ -13,7 +13,8 @@ import { configuredRelayUrl } from './relayUrl';
 
 export function createAppPorts(): ScreenPorts {
   return {
-    connectRelay: (targetId, onMessage, onClosed) => RelayConnection.connect(targetId, onMessage, onClosed, { url: configuredRelayUrl() }),
+    connectRelay: (targetId, onMessage, onClosed, onVerificationCodeChanged) =>
+      RelayConnection.connect(targetId, onMessage, onClosed, { url: configuredRelayUrl(), onVerificationCodeChanged }),
     preferences: createPreferencesStore(),
     secrets: createSecretStore(),
     setImmersive,

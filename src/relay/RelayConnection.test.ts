@@ -2,6 +2,7 @@ import type { SessionMessage } from '../protocol/json';
 import { RELAY_TIME_LIMIT_MS, RelayConnection } from './RelayConnection';
 import { failureText } from '../protocol/failures';
 import { FakeSocket, TestHost, waitUntil } from './relayTestRig';
+import { verificationCode } from './verificationCode';
 
 const CONNECTION_FAILED = failureText('connectionFailed');
 const CONNECTION_LOST = failureText('connectionLost');
@@ -14,13 +15,14 @@ const TARGET = '123456789';
 type Rig = {
   socket: FakeSocket;
   messages: SessionMessage[];
-  /** 'closed' for every _onClosed, 'message' for every delivery, in the order they happened. */
+  /** 'closed' for every _onClosed, 'message' for every delivery, 'code changed' for every new code, in the order they happened. */
   calls: string[];
 };
 
 function startConnect(onMessage?: (message: SessionMessage) => void) {
   const socket = new FakeSocket();
   const rig: Rig = { socket, messages: [], calls: [] };
+  const onVerificationCodeChanged = () => rig.calls.push('code changed');
   const connecting = RelayConnection.connect(
     TARGET,
     (message) => {
@@ -29,7 +31,7 @@ function startConnect(onMessage?: (message: SessionMessage) => void) {
       onMessage?.(message);
     },
     () => rig.calls.push('closed'),
-    { url: URL, createSocket: socket.factory() },
+    { url: URL, createSocket: socket.factory(), onVerificationCodeChanged },
   );
   return { ...rig, connecting };
 }
@@ -251,7 +253,30 @@ describe('payloads', () => {
     rig.connection.send({ type: 'disconnect' });
     const opened = await renewed.open(await rig.socket.nextFrame(1));
     expect(opened).toMatchObject({ sessionId: 'session-2', plaintext: '{"type":"disconnect"}' });
-    expect(rig.calls).toEqual(['message']);
+    expect(rig.calls).toEqual(['code changed', 'message']);
+  });
+});
+
+describe('the verification code', () => {
+  const keyOf = (base64: string) => Uint8Array.from(Buffer.from(base64, 'base64'));
+  const clientKeyOf = (rig: Rig) => keyOf(JSON.parse(rig.socket.frames[0]!).client_public_key);
+
+  test('is the code of the client key in "connect" and the host key in "paired", ready when connect resolves', async () => {
+    const rig = await openConnection();
+    expect(rig.connection.verificationCode).toBe(await verificationCode(clientKeyOf(rig), keyOf(rig.host.publicKey)));
+    expect(rig.connection.relayHost).toBe('127.0.0.1:8787');
+  });
+
+  test('a later "paired" with another host key gives a new code and says so once; the same key again says nothing', async () => {
+    const rig = await openConnection();
+    const first = rig.connection.verificationCode;
+    rig.socket.deliverJson({ op: 'paired', session_id: 'session-2', server_public_key: rig.host.publicKey });
+    const renewed = await TestHost.pair(rig.socket.frames[0]!, 'session-3');
+    rig.socket.deliver(renewed.pairedText());
+    await deliverProbe(rig, renewed);
+    expect(rig.calls).toEqual(['code changed', 'message']);
+    expect(rig.connection.verificationCode).not.toBe(first);
+    expect(rig.connection.verificationCode).toBe(await verificationCode(clientKeyOf(rig), keyOf(renewed.publicKey)));
   });
 });
 

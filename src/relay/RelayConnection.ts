@@ -9,7 +9,7 @@ import { Completion } from './completion';
 import { AesGcmCipher, PUBLIC_KEY_LENGTH, X25519KeyExchange, deriveSessionKeys } from './endToEnd';
 import { openSocket, releaseSocket, type SocketFactory } from './openSocket';
 import { ChannelFailure } from '../protocol/failures';
-import { assertRelayUrlIsSafe } from './relayEndpoint';
+import { assertRelayUrlIsSafe, relayHostOf } from './relayEndpoint';
 import {
   closeEnvelope,
   connectEnvelope,
@@ -24,11 +24,17 @@ import {
   type Envelope,
 } from '../protocol/relayEnvelopes';
 import { withTimeLimit } from './timeLimit';
+import { verificationCode } from './verificationCode';
 
 /** Both the opening of the socket and the wait for "paired" are limited to this. */
 export const RELAY_TIME_LIMIT_MS = 15_000;
 
-export type RelayConnectionOptions = { url: string; createSocket?: (url: string) => WebSocket };
+export type RelayConnectionOptions = {
+  url: string;
+  createSocket?: (url: string) => WebSocket;
+  /** Told when a later "paired" has given the session keys with another verification code. */
+  onVerificationCodeChanged?: () => void;
+};
 
 const defaultSocketFactory: SocketFactory = (url) => new WebSocket(url);
 const utf8Encoder = new TextEncoder();
@@ -37,13 +43,18 @@ export class RelayConnection {
   private readonly _socket: WebSocket;
   private readonly _onMessage: (message: SessionMessage) => void;
   private readonly _onClosed: () => void;
+  private readonly _onVerificationCodeChanged: () => void;
+  /** The relay's host and port, as the URL names them. */
+  readonly relayHost: string;
   private readonly _paired = new Completion();
   private readonly _keyExchange = new X25519KeyExchange();
   private readonly _cipher = new AesGcmCipher();
   private _keyPair: CryptoKeyPair | null = null;
+  private _publicKey: Uint8Array | null = null;
   private _sendKey: CryptoKey | null = null;
   private _receiveKey: CryptoKey | null = null;
   private _sessionId: string | null = null;
+  private _verificationCode: string | null = null;
   /** The text that the relay's compact "relay" envelopes of this session start with, before the payload. */
   private _relayEnvelopeHead: string | null = null;
   private _sendChain: Promise<void> = Promise.resolve();
@@ -67,7 +78,7 @@ export class RelayConnection {
     const url = options.url;
     assertRelayUrlIsSafe(url);
     const socket = await openSocket(url, options.createSocket ?? defaultSocketFactory, RELAY_TIME_LIMIT_MS);
-    const connection = new RelayConnection(socket, onMessage, onClosed);
+    const connection = new RelayConnection(socket, onMessage, onClosed, options);
     try {
       await connection._start(targetId);
     } catch (failure) {
@@ -82,13 +93,25 @@ export class RelayConnection {
     return connection;
   }
 
-  private constructor(socket: WebSocket, onMessage: (message: SessionMessage) => void, onClosed: () => void) {
+  private constructor(
+    socket: WebSocket,
+    onMessage: (message: SessionMessage) => void,
+    onClosed: () => void,
+    options: RelayConnectionOptions,
+  ) {
     this._socket = socket;
     this._onMessage = onMessage;
     this._onClosed = onClosed;
+    this._onVerificationCodeChanged = options.onVerificationCodeChanged ?? (() => undefined);
+    this.relayHost = relayHostOf(options.url);
     socket.onmessage = (event: MessageEvent) => this._arrived(event.data);
     socket.onerror = () => this._enqueue(() => this._end(new ChannelFailure('connectionFailed')));
     socket.onclose = () => this._enqueue(() => this._streamEnded());
+  }
+
+  /** The code of the current keys for the two people to compare; null until the first pairing. */
+  get verificationCode(): string | null {
+    return this._verificationCode;
   }
 
   /** Queues one message; it is encrypted and written after every message queued before it. */
@@ -109,6 +132,7 @@ export class RelayConnection {
     const keyPair = await this._keyExchange.generateKeyPair();
     this._keyPair = keyPair;
     const publicKey = await this._keyExchange.publicKeyBytes(keyPair);
+    this._publicKey = publicKey;
     this._write(connectEnvelope(targetId, encodeBase64(publicKey)));
     await withTimeLimit(this._paired.promise, RELAY_TIME_LIMIT_MS, new ChannelFailure('noAnswerFromHost'));
   }
@@ -196,13 +220,17 @@ export class RelayConnection {
     this._relayEnvelopeHead = relayEnvelopeHead(sessionId);
     const hostPublicKey = decodeBase64Strict(stringMember(envelope, 'server_public_key'));
     if (hostPublicKey.length !== PUBLIC_KEY_LENGTH) throw new ChannelFailure('badHostKey');
-    if (this._keyPair === null) throw new ChannelFailure('keysNotMade');
+    if (this._keyPair === null || this._publicKey === null) throw new ChannelFailure('keysNotMade');
     const secret = await this._keyExchange.sharedSecret(this._keyPair.privateKey, hostPublicKey);
     const keys = await deriveSessionKeys(this._cipher, secret, sessionId);
     secret.fill(0);
+    const code = await verificationCode(this._publicKey, hostPublicKey);
     this._sendKey = keys.clientToHost;
     this._receiveKey = keys.hostToClient;
+    const previousCode = this._verificationCode;
+    this._verificationCode = code;
     this._paired.complete();
+    if (previousCode !== null && previousCode !== code && !this._ended && !this._closing) this._onVerificationCodeChanged();
   }
 
   private async _decrypt(payload: string): Promise<SessionMessage> {

@@ -47,3 +47,8 @@ export function assertRelayUrlIsSafe(url: string): void {
   if (parsed.protocol === 'ws:' && isLoopbackHost(parsed.hostname)) return;
   throw new ChannelFailure('unsafeRelayUrl');
 }
+
+/** "host" or "host:port" of a relay URL, as written there. */
+export function relayHostOf(url: string): string {
+  return /^[a-z]+:\/\/([^/?#]*)/i.exec(url)?.[1] ?? url;
+}

@@ -6,12 +6,18 @@ import type { Scheduler } from './scheduler';
 export interface RelayChannel {
   send(message: SessionMessage): void;
   close(): void;
+  /** The code of the session's current keys, which the user compares with the host's; the keys stay in the channel. */
+  readonly verificationCode: string | null;
+  /** The relay's host (and port). */
+  readonly relayHost: string;
 }
 
 type RelayConnector = (
   targetId: string,
   onMessage: (message: SessionMessage) => void,
   onClosed: () => void,
+  /** A later pairing re-keyed the session with another code. */
+  onVerificationCodeChanged: () => void,
 ) => Promise<RelayChannel>;
 
 export interface KeyValueStore {

@@ -23,10 +23,19 @@ import { PasswordMemory } from './passwordMemory';
 import { PendingRequest, type OpenRequest } from './PendingRequest';
 import { RemoteInput, type PointerPlace } from './remoteInput';
 import { describeFailure, ScreenText } from './screenText';
+import { StreamFigures, type StreamFigureValues } from './streamFigures';
 import { TextFieldContent } from './TextFieldContent';
 
 const NINE_DIGITS = /^[0-9]{9}$/;
 const APPROVAL_DEFAULT_SECONDS = 15;
+const SESSION_INFO_REFRESH_MS = 1000;
+
+/** What the session info dialog shows besides the code, taken afresh once a second while it is open. */
+export type SessionInfo = StreamFigureValues & {
+  /** None until the first picture has come. */
+  remoteSize: Size | null;
+  relayHost: string;
+};
 
 /** Keeps the digits 0 to 9 of a text, one UTF-16 unit at a time. */
 function digitsOnly(text: string): string {
@@ -62,6 +71,10 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
   _gestureLastFocal: Point | null = null;
   _scrollRemainder: Point = ZERO_POINT;
   _cursor: Point = { x: 0.5, y: 0.5 };
+  /** The code of the connection's current keys, for the user to compare with the host's. */
+  _verificationCode: string | null = null;
+  /** The session info dialog's figures while it is open. */
+  _sessionInfo: SessionInfo | null = null;
 
   /** The ID the save dialog saves, while it is open. */
   _savingId = '';
@@ -75,6 +88,8 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
   private readonly _passwords: PasswordMemory;
   private readonly _countdown: ApprovalCountdown;
   private readonly _input: RemoteInput;
+  private readonly _streamFigures = new StreamFigures();
+  private _sessionInfoTimer: ReturnType<typeof setInterval> | null = null;
   private _initialised = false;
   /** Serial of the newest attempt and the attempt that still owns the screen, so late callbacks of older ones are ignored. */
   private _attemptSerial = 0;
@@ -166,6 +181,7 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
     this._keepScreenAwake(false);
     this._connection?.close();
     this._countdown.cancel();
+    this._stopSessionInfoTimer();
     this._input.stop();
     this._saveDialogRequest.finish(null);
     this._textSheetRequest.finish();
@@ -232,6 +248,9 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
         () => {
           if (this._activeAttempt === attempt) this._dropped();
         },
+        () => {
+          if (this._activeAttempt === attempt) this._verificationCodeChanged();
+        },
       );
     } catch (error) {
       // A newer attempt owns the screen by now: this late failure must not disturb it.
@@ -246,6 +265,8 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
     }
     this._connection = connection;
     this._keepScreenAwake(true);
+    this._verificationCode = connection.verificationCode;
+    this._streamFigures.start(this._ports.scheduler.now());
     connection.send(authMessage(this._connectedPassword));
     this._status = ScreenText.checkingAccess;
     this.rebuild();
@@ -263,12 +284,15 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
   _closed = (): void => {
     if (this._disposed) return;
     this._countdown.cancel();
+    this._stopSessionInfoTimer();
     if (this._fullscreen) void this._ports.setImmersive(false).catch(() => undefined);
     this._activeAttempt = 0;
     this._connection = null;
     this._keepScreenAwake(false);
     this._connecting = false;
     this._status = ScreenText.idle;
+    this._verificationCode = null;
+    this._sessionInfo = null;
     this._frame = null;
     this.pictures.publish(null);
     this._fullscreen = false;
@@ -319,6 +343,10 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
 
   /** The system back action; true when the screen refused to be left. */
   handleBack(): boolean {
+    if (this._sessionInfo) {
+      this.closeSessionInfo();
+      return true;
+    }
     if (!this._fullscreen) return false;
     void this._setFullscreen(false);
     return true;
@@ -380,10 +408,56 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
     const newSize = fields._imageWidth !== this._imageWidth || fields._imageHeight !== this._imageHeight;
     Object.assign(this, fields);
     if (ack === null) return;
+    if (fields._frame) this._streamFigures.pictureReceived(this._ports.scheduler.now(), fields._frame.bytes.length);
     this.pictures.publish(this._frame);
     // The picture view follows the feed; the rest of the screen needs only a first picture or a new size.
     if (firstPicture || newSize) this.rebuild();
     this._connection?.send(frameAckMessage(ack.seq));
+  }
+
+  // ---- verification code and session info ----
+
+  /** A later pairing re-keyed the session: the user compares the new code. */
+  _verificationCodeChanged(): void {
+    const connection = this._connection;
+    if (this._disposed || !connection || connection.verificationCode === this._verificationCode) return;
+    this._verificationCode = connection.verificationCode;
+    this._notice(ScreenText.verificationCodeChanged);
+    this.rebuild();
+  }
+
+  /** The remote screen view has put a new picture on screen. */
+  pictureShown(): void {
+    if (this._connection) this._streamFigures.pictureShown(this._ports.scheduler.now());
+  }
+
+  openSessionInfo(): void {
+    if (this._disposed || !this._connection || this._sessionInfo) return;
+    this._refreshSessionInfo();
+    this._sessionInfoTimer = this._ports.scheduler.setInterval(() => this._refreshSessionInfo(), SESSION_INFO_REFRESH_MS);
+  }
+
+  closeSessionInfo(): void {
+    if (!this._sessionInfo) return;
+    this._stopSessionInfoTimer();
+    this._sessionInfo = null;
+    this.rebuild();
+  }
+
+  private _refreshSessionInfo(): void {
+    const connection = this._connection;
+    if (this._disposed || !connection) return;
+    this._sessionInfo = {
+      ...this._streamFigures.figures(this._ports.scheduler.now()),
+      remoteSize: this._frame ? { width: this._remoteWidth, height: this._remoteHeight } : null,
+      relayHost: connection.relayHost,
+    };
+    this.rebuild();
+  }
+
+  private _stopSessionInfoTimer(): void {
+    if (this._sessionInfoTimer !== null) this._ports.scheduler.clearInterval(this._sessionInfoTimer);
+    this._sessionInfoTimer = null;
   }
 
   // ---- remote screen view ----

@@ -33,6 +33,7 @@ export const ScreenText = {
   keysAction: 'Клавиши и действия',
   typeTextAction: 'Отправить текст',
   disconnectAction: 'Отключиться',
+  verificationCodeChanged: 'Код проверки изменился',
   hintSuffix: ' • один палец — мышь • удержание — перетаскивание • два пальца — прокрутка/масштаб',
 } as const;
 

@@ -5,9 +5,13 @@ import { RemoteDesktopState } from '../state/RemoteDesktopState';
 import { systemScheduler } from '../ports/scheduler';
 import type { KeyValueStore, RelayChannel, ScreenPorts } from '../ports/screenPorts';
 
+export const FAKE_VERIFICATION_CODE = '01234 56789 01234 56789 01234 56789';
+
 export class FakeChannel implements RelayChannel {
   sent: SessionMessage[] = [];
   closed = false;
+  verificationCode: string | null = FAKE_VERIFICATION_CODE;
+  relayHost = '127.0.0.1:8787';
   send(message: SessionMessage): void {
     if (!this.closed) this.sent.push(message);
   }
@@ -20,6 +24,7 @@ export type PendingAttempt = {
   targetId: string;
   onMessage: (message: SessionMessage) => void;
   onClosed: () => void;
+  onVerificationCodeChanged: () => void;
   channel: FakeChannel;
   succeed(): Promise<void>;
   fail(error: Error): Promise<void>;
@@ -59,13 +64,14 @@ export function createFakePorts() {
   const preferences = new FakeStore();
   const secrets = new FakeStore();
   const ports: ScreenPorts = {
-    connectRelay: (targetId, onMessage, onClosed) =>
+    connectRelay: (targetId, onMessage, onClosed, onVerificationCodeChanged) =>
       new Promise<RelayChannel>((resolve, reject) => {
         const channel = new FakeChannel();
         attempts.push({
           targetId,
           onMessage,
           onClosed,
+          onVerificationCodeChanged,
           channel,
           succeed: async () => {
             resolve(channel);
