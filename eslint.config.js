@@ -18,6 +18,7 @@ const layers = [
   { target: './src/screen/book', from: ['./src/screen/!(book|ports)/**', './src/screen/*.*'] },
   { target: './src/screen/state', from: ['./src/screen/!(state|ports|remote|pointer|keyboard)/**', './src/screen/*.*'] },
   { target: './src/screen/binding', from: ['./src/screen/!(binding|state|ports)/**', './src/screen/*.*'] },
+  { target: './src/screen/session', from: ['./src/screen/!(session|state|ports)/**', './src/screen/*.*'] },
   { target: './src/screen/form', from: ['./src/screen/!(form|binding|state|ports|book)/**', './src/screen/*.*'] },
 ];
 

@@ -1,6 +1,6 @@
 // The remote screen view fed from the screen state: the only part of the screen that follows every
 // cursor move; its picture follows the picture feed on its own.
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { gestureCallbacksFor } from './gestureBindings';
 import { GestureSurface } from './pointer/GestureSurface';
 import type { RemoteDesktopState } from './state/RemoteDesktopState';
@@ -10,6 +10,8 @@ import { useRebuildPerDisplayFrame } from './binding/useScreenValue';
 export function LiveRemoteScreen({ state }: { state: RemoteDesktopState }) {
   useRebuildPerDisplayFrame(state);
   const gestureSurface = useMemo(() => <GestureSurface callbacks={gestureCallbacksFor(state)} />, [state]);
+  // Stable, so that the memoised picture does not render again for it.
+  const onPictureShown = useCallback(() => state.pictureShown(), [state]);
   return (
     <RemoteScreenView
       status={state._status}
@@ -24,6 +26,8 @@ export function LiveRemoteScreen({ state }: { state: RemoteDesktopState }) {
       onLayout={(layout) => state.setLayout(layout)}
       onExitFullscreen={() => void state._setFullscreen(false)}
       onResetZoom={() => state._resetDesktopView()}
+      onOpenSessionInfo={() => state.openSessionInfo()}
+      onPictureShown={onPictureShown}
       gestureSurface={gestureSurface}
     />
   );

@@ -12,6 +12,7 @@ import { RemoteTextInputSheet } from './keyboard/RemoteTextInputSheet';
 import { SaveComputerDialog } from './book/SaveComputerDialog';
 import type { ScreenPorts } from './ports/screenPorts';
 import { SessionAppBar } from './SessionAppBar';
+import { SessionInfoDialog } from './session/SessionInfoDialog';
 import { useScreenState } from './binding/useScreenState';
 import { useScreenValue } from './binding/useScreenValue';
 import { ModalBackground } from '../ui/ModalBackground';
@@ -32,6 +33,8 @@ function ScreenOf({ state }: { state: RemoteDesktopState }) {
   // Once a session has ended, the form that comes back takes the focus; the first form leaves it alone.
   const [sessionSeen, setSessionSeen] = useState(false);
   if (connected && !sessionSeen) setSessionSeen(true);
+  const sessionInfo = useScreenValue(state, (screen) => screen._sessionInfo);
+  const verificationCode = useScreenValue(state, (screen) => screen._verificationCode);
 
   useEffect(() => {
     const back = BackHandler.addEventListener('hardwareBackPress', () => state.handleBack());
@@ -40,6 +43,7 @@ function ScreenOf({ state }: { state: RemoteDesktopState }) {
 
   const dismissNotice = useCallback((serial: number) => state.notices.dismissCurrent(serial), [state]);
   const takeNoticeAction = useCallback((serial: number) => state.notices.takeAction(serial), [state]);
+  const closeSessionInfo = useCallback(() => state.closeSessionInfo(), [state]);
 
   return (
     <View style={styles.screen}>
@@ -66,6 +70,7 @@ function ScreenOf({ state }: { state: RemoteDesktopState }) {
             initialComment={saveDialog?.request.comment ?? ''}
             onClose={(result) => state.finishSaveDialog(result)}
           />
+          <SessionInfoDialog info={sessionInfo} code={verificationCode} onClose={closeSessionInfo} />
         </BottomSheetModalProvider>
       </Portal.Host>
       <LiveStatus state={state} />

@@ -74,3 +74,24 @@ test('a frame that cannot be decoded leaves the last good picture', () => {
   expect(pictures().map((p) => p.uri)).toEqual([A]);
   expect(visibleUris()).toEqual([A]);
 });
+
+test('onShown hears of each picture put on screen: not of one still decoding, skipped, failed or repeated', () => {
+  const onShown = jest.fn();
+  const feed = new PictureFeed();
+  render(<FramePicture pictures={feed} rect={rect} onShown={onShown} />);
+  arrive(feed, 'QUFB');
+  expect(onShown).toHaveBeenCalledTimes(0);
+  pictureOf(A).load();
+  expect(onShown).toHaveBeenCalledTimes(1);
+  arrive(feed, 'QkJC');
+  arrive(feed, 'Q0ND');
+  arrive(feed, 'RERE');
+  expect(onShown).toHaveBeenCalledTimes(1);
+  // B goes on screen; C was skipped for D, which fails and leaves B.
+  pictureOf(B).load();
+  expect(onShown).toHaveBeenCalledTimes(2);
+  pictureOf('data:image/jpeg;base64,RERE').fail();
+  arrive(feed, 'RERE');
+  expect(visibleUris()).toEqual([B]);
+  expect(onShown).toHaveBeenCalledTimes(2);
+});

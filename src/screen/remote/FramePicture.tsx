@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { ImageRect } from './desktopLayout';
@@ -58,14 +58,14 @@ const SlotPicture = memo(function SlotPicture(props: SlotPictureProps) {
 /**
  * The newest picture of the feed stretched to `rect`, taken once per display frame (the web draws on a
  * canvas instead: FramePicture.web.tsx). Two stacked pictures take turns: the next frame decodes in the
- * hidden one, which is shown only once it has loaded.
+ * hidden one, which is shown only once it has loaded; `onShown` hears of each picture put in front.
  */
-function FramePictureView({ pictures, rect }: { pictures: PictureFeed; rect: ImageRect }) {
+function FramePictureView({ pictures, rect, onShown }: { pictures: PictureFeed; rect: ImageRect; onShown?: () => void }) {
   const frame = useNewestPicture(pictures);
-  return frame && <DoubleBufferedPicture frame={frame} rect={rect} />;
+  return frame && <DoubleBufferedPicture frame={frame} rect={rect} onShown={onShown} />;
 }
 
-function DoubleBufferedPicture({ frame, rect }: { frame: EncodedFrame; rect: ImageRect }) {
+function DoubleBufferedPicture({ frame, rect, onShown }: { frame: EncodedFrame; rect: ImageRect; onShown?: () => void }) {
   const source = useMemo(() => frameDataUri(frame), [frame]);
   const [buffer, setBuffer] = useState(EMPTY_PICTURE_BUFFER);
   const withArrival = pictureArrived(buffer, source);
@@ -79,6 +79,12 @@ function DoubleBufferedPicture({ frame, rect }: { frame: EncodedFrame; rect: Ima
     (slot, failed) => setBuffer((current) => pictureFailed(current, slot, failed)),
     [],
   );
+  // The front slot only ever holds a decoded picture: the one on screen.
+  const shown = withArrival.slots[withArrival.front];
+  const reportShown = useEffectEvent(() => onShown?.());
+  useEffect(() => {
+    if (shown !== null) reportShown();
+  }, [shown]);
   return (
     <>
       {([0, 1] as const).map((slot) => {

@@ -1,7 +1,7 @@
 // The frame picture in the browser: a canvas fed from the picture feed outside React. The bytes go to
 // createImageBitmap, which decodes them off the main thread; React renders this view only when its
 // rectangle changes, never for a new picture.
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, useEffectEvent, useLayoutEffect, useRef } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
 
 import { CanvasPicture } from './canvasPicture';
@@ -13,13 +13,14 @@ class PictureCanvasElement {
   private readonly _canvas = document.createElement('canvas');
   readonly pictures: CanvasPicture<ImageBitmap>;
 
-  constructor(container: HTMLElement) {
+  constructor(container: HTMLElement, onShown: () => void) {
     Object.assign(this._canvas.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', pointerEvents: 'none' });
     container.appendChild(this._canvas);
     const context = this._canvas.getContext('2d');
     this.pictures = new CanvasPicture<ImageBitmap>({
       decode: (frame) => createImageBitmap(new Blob([frame.bytes as Uint8Array<ArrayBuffer>], { type: frame.mimeType })),
       draw: (picture) => context?.drawImage(picture, 0, 0, this._canvas.width, this._canvas.height),
+      shown: onShown,
     });
   }
 
@@ -37,14 +38,15 @@ class PictureCanvasElement {
   }
 }
 
-function FramePictureView({ pictures, rect }: { pictures: PictureFeed; rect: ImageRect }) {
+function FramePictureView({ pictures, rect, onShown }: { pictures: PictureFeed; rect: ImageRect; onShown?: () => void }) {
   const container = useRef<View>(null);
+  const reportShown = useEffectEvent(() => onShown?.());
   const canvas = useRef<PictureCanvasElement | null>(null);
   const { left, top, width, height } = rect;
   const ratio = PixelRatio.get();
 
   useLayoutEffect(() => {
-    const shown = new PictureCanvasElement(container.current as unknown as HTMLElement);
+    const shown = new PictureCanvasElement(container.current as unknown as HTMLElement, reportShown);
     canvas.current = shown;
     return () => {
       canvas.current = null;

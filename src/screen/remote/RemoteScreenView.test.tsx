@@ -30,6 +30,8 @@ function baseProps(overrides: Partial<RemoteScreenViewProps>): RemoteScreenViewP
     onLayout: jest.fn(),
     onExitFullscreen: jest.fn(),
     onResetZoom: jest.fn(),
+    onOpenSessionInfo: jest.fn(),
+    onPictureShown: jest.fn(),
     gestureSurface: <Text>gesture layer</Text>,
     ...overrides,
   };
@@ -117,6 +119,27 @@ test('tapping the zoom chip asks for the reset', () => {
   const { props } = renderView({ scale: 3 });
   fireEvent.press(screen.getByText('3.0×  Сбросить'));
   expect(props.onResetZoom).toHaveBeenCalledTimes(1);
+});
+
+test.each<[string, Partial<RemoteScreenViewProps>]>([
+  ['before the first frame', { pictures: null }],
+  ['with a frame', {}],
+])('the session chip sits at the top-left corner, looks like the zoom chip and opens the info, %s', (_when, overrides) => {
+  const { props } = renderView({ ...overrides, scale: 2 });
+  const chip = screen.getByRole('button', { name: 'Сеанс' });
+  const { top, left, bottom, ...look } = StyleSheet.flatten(chip.props.style);
+  expect({ top, left, bottom }).toEqual({ top: 12, left: 12, bottom: undefined });
+  if (overrides.pictures !== null) {
+    const { top: _top, left: _left, bottom: _bottom, ...zoomLook } = StyleSheet.flatten(screen.getByRole('button', { name: '2.0×  Сбросить' }).props.style);
+    expect(look).toEqual(zoomLook);
+  }
+  fireEvent.press(chip);
+  expect(props.onOpenSessionInfo).toHaveBeenCalledTimes(1);
+});
+
+test('full screen has no session chip', () => {
+  renderView({ fullscreen: true });
+  expect(screen.queryByRole('button', { name: 'Сеанс' })).toBeNull();
 });
 
 test('onLayout reports each new geometry once, whatever callback identity the parent passes', () => {

@@ -9,6 +9,7 @@ import { computeDesktopLayout, displayedImageRect, progressIndicatorSize, showsZ
 import { FramePicture } from './FramePicture';
 import type { DesktopLayout, Point, Size } from './geometry';
 import type { PictureFeed } from './pictureFeed';
+import { SessionChip } from './SessionChip';
 import { ZoomChip } from './ZoomChip';
 
 const HINT_SUFFIX = ' • один палец — мышь • удержание — перетаскивание • два пальца — прокрутка/масштаб';
@@ -33,6 +34,9 @@ export type RemoteScreenViewProps = {
   onLayout(layout: DesktopLayout): void;
   onExitFullscreen(): void;
   onResetZoom(): void;
+  onOpenSessionInfo(): void;
+  /** A new picture is on screen. */
+  onPictureShown(): void;
   /** The touch layer, laid over the whole drawing area. */
   gestureSurface: ReactNode;
 };
@@ -83,13 +87,14 @@ export function RemoteScreenView(props: RemoteScreenViewProps) {
           </View>
         ) : (
           <>
-            {layout && <FramePicture pictures={pictures} rect={displayedImageRect(layout, pan, scale)} />}
+            {layout && <FramePicture pictures={pictures} rect={displayedImageRect(layout, pan, scale)} onShown={props.onPictureShown} />}
             <View style={StyleSheet.absoluteFill}>{props.gestureSurface}</View>
             {layout && <CursorArrow position={viewPosition(cursor, layout, pan, scale)} buttonHeld={buttonHeld} />}
             {fullscreen && <ExitFullscreenButton onPress={props.onExitFullscreen} />}
             {showsZoomChip(scale) && <ZoomChip scale={scale} onPress={props.onResetZoom} />}
           </>
         )}
+        {!fullscreen && <SessionChip onPress={props.onOpenSessionInfo} />}
       </View>
     </View>
   );

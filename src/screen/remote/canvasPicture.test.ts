@@ -8,6 +8,7 @@ type Decoding = { text: string; settle(decoded: boolean): Promise<void> };
 function rig() {
   const decodings: Decoding[] = [];
   const painted: string[] = [];
+  const heard = { shown: 0 };
   const pictures: Picture[] = [];
   const canvas: PictureCanvas<Picture> = {
     decode: (frame) =>
@@ -31,12 +32,13 @@ function rig() {
       expect(picture.closed).toBe(false);
       painted.push(picture.text);
     },
+    shown: () => heard.shown++,
   };
   const shown = new CanvasPicture(canvas);
   const show = (text: string) => shown.show(createEncodedFrame(text, Uint8Array.from([0xff, 0xd8, 0xff])));
   const decoding = (text: string) => decodings.find((candidate) => candidate.text === text)!;
   const onScreen = () => painted.at(-1) ?? null;
-  return { shown, show, decodings, decoding, painted, pictures, onScreen };
+  return { shown, show, decodings, decoding, painted, pictures, onScreen, heard };
 }
 
 const texts = (decodings: Decoding[]) => decodings.map((decoding) => decoding.text);
@@ -91,4 +93,17 @@ test('the same picture again changes nothing; a redraw repaints the shown one; a
   await decoding('BBBB').settle(true);
   expect(painted).toEqual(['AAAA', 'AAAA']);
   expect(pictures.every((picture) => picture.closed)).toBe(true);
+});
+
+test('each picture put on screen is heard of, a repeat of the one there too; a redraw or an undecodable picture is not', async () => {
+  const { shown, show, decoding, heard } = rig();
+  show('AAAA');
+  expect(heard.shown).toBe(0);
+  await decoding('AAAA').settle(true);
+  show('AAAA');
+  shown.redraw();
+  expect(heard.shown).toBe(2);
+  show('!!!!');
+  await decoding('!!!!').settle(false);
+  expect(heard.shown).toBe(2);
 });

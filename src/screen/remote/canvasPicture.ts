@@ -12,6 +12,8 @@ export type PictureCanvas<Picture extends DecodedPicture> = {
   /** Decodes a frame's picture; rejects an undecodable one. */
   decode(frame: EncodedFrame): Promise<Picture>;
   draw(picture: Picture): void;
+  /** Hears of each picture put on screen, a repeat of the one there included. */
+  shown?(): void;
 };
 
 const DECODING_AT_ONCE = 2;
@@ -29,7 +31,11 @@ export class CanvasPicture<Picture extends DecodedPicture> {
   constructor(private readonly _canvas: PictureCanvas<Picture>) {}
 
   show(frame: EncodedFrame): void {
-    if (this._disposed || frame.base64 === this._latest) return;
+    if (this._disposed) return;
+    if (frame.base64 === this._latest) {
+      this._canvas.shown?.();
+      return;
+    }
     this._latest = frame.base64;
     this._waiting = frame;
     this._decodeWaiting();
@@ -64,6 +70,7 @@ export class CanvasPicture<Picture extends DecodedPicture> {
     if (picture && (this._disposed || arrival < this._drawnArrival)) picture.close();
     else if (picture) {
       this._canvas.draw(picture);
+      this._canvas.shown?.();
       this._shown?.close();
       this._shown = picture;
       this._drawnArrival = arrival;

@@ -2,7 +2,7 @@
 // size over the last few seconds, and the time since the session began. Times are the scheduler's
 // monotonic milliseconds.
 
-export const FIGURES_WINDOW_MS = 5000;
+const FIGURES_WINDOW_MS = 5000;
 /** Rates right after connecting are taken over at least this span, so one early picture is no spike. */
 const SHORTEST_SPAN_MS = 1000;
 
