@@ -51,6 +51,10 @@ class Operator {
     this.connection?.send(message);
   }
 
+  get verificationCode(): string | null | undefined {
+    return this.connection?.verificationCode;
+  }
+
   frames(): SessionMessage[] {
     return this.received.filter((message) => message.type === 'frame');
   }
@@ -190,6 +194,25 @@ describe('frames', () => {
       seen = await operator.waitFor((message) => message.type === 'frame' && Number(message.seq) > Number(seen.seq));
       if (!(await notepadPixels(seen)).equals(beforePixels)) break;
     }
+  });
+});
+
+describe('the verification code', () => {
+  test('each session prints the code that its operator has', async () => {
+    const lines: string[] = [];
+    const host = await startHost({ report: (line) => lines.push(line) });
+    const operators = [await Operator.connect(host), await Operator.connect(host)];
+    const opened = () => lines.filter((line) => line.includes(' opened'));
+    await new Promise<void>((resolve) => {
+      const poll = setInterval(() => {
+        if (opened().length < 2) return;
+        clearInterval(poll);
+        resolve();
+      }, 10);
+    });
+    const printed = opened().map((line) => /^Session [A-Za-z0-9_-]{1,8} opened, verification code (\d{5}(?: \d{5}){5})$/.exec(line)?.[1]);
+    expect(printed.sort()).toEqual(operators.map((operator) => operator.verificationCode).sort());
+    expect(new Set(printed).size).toBe(2);
   });
 });
 

@@ -152,7 +152,7 @@ export async function startSimulatedHost(options: SimulatedHostOptions): Promise
           return;
         }
         sessions.set(link.sessionId, entry);
-        report(`Session ${shortId(link.sessionId)} opened`);
+        report(`Session ${shortId(link.sessionId)} opened, verification code ${link.verificationCode}`);
       })
       .catch(() => request.refuse('Удалённый компьютер не смог открыть сеанс'));
   };

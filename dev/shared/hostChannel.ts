@@ -15,7 +15,7 @@
  *   rejects with the relay's message (ID taken, malformed) or when the relay cannot be reached.
  * PairingRequest: sessionId; clientPublicKey (32 bytes); accept(handlers): Promise<HostSession>
  *   (derives the keys, answers the relay; rejects on a bad client key); refuse(message?).
- * HostSession: sessionId; send(message) encrypts under bytes 32–63 of the derived keys and writes in
+ * HostSession: sessionId; verificationCode (what the operator's screen shows); send(message) encrypts under bytes 32–63 of the derived keys and writes in
  *   call order; flushed(): Promise<void> once everything sent so far is written; close(message?) ends
  *   the session (the operator gets "closed"); closed. handlers.onMessage gets each client message in
  *   order (lexemes kept, see readSessionMessage); handlers.onClosed(reason) runs once when the session
@@ -33,6 +33,7 @@ import { readSessionMessage } from '../../src/protocol/sessionMessageReader';
 import { Completion } from '../../src/relay/completion';
 import { AesGcmCipher, X25519KeyExchange, deriveSessionKeys } from '../../src/relay/endToEnd';
 import { withTimeLimit } from '../../src/relay/timeLimit';
+import { verificationCode } from '../../src/relay/verificationCode';
 import { HostOp } from './hostProtocol';
 
 export const HOST_TIME_LIMIT_MS = 5_000;
@@ -68,6 +69,8 @@ export class HostSession {
 
   constructor(
     readonly sessionId: string,
+    /** The code the operator's screen shows for this session's two public keys. */
+    readonly verificationCode: string,
     private readonly channel: HostChannel,
     private readonly sendKey: CryptoKey,
     private readonly receiveKey: CryptoKey,
@@ -229,8 +232,10 @@ export class HostChannel {
           const keyPair = await keyExchange.generateKeyPair();
           const secret = await keyExchange.sharedSecret(keyPair.privateKey, clientPublicKey);
           const keys = await deriveSessionKeys(cipher, secret, sessionId);
-          const publicKey = encodeBase64(await keyExchange.publicKeyBytes(keyPair));
-          const session = new HostSession(sessionId, this, keys.hostToClient, keys.clientToHost, handlers);
+          const publicKeyBytes = await keyExchange.publicKeyBytes(keyPair);
+          const code = await verificationCode(clientPublicKey, publicKeyBytes);
+          const publicKey = encodeBase64(publicKeyBytes);
+          const session = new HostSession(sessionId, code, this, keys.hostToClient, keys.clientToHost, handlers);
           // The operator may have gone before the session existed; its "closed" found no session then.
           if (pairing.endedFor !== null) {
             session.end(pairing.endedFor);
