@@ -75,7 +75,7 @@ test('a frame that cannot be decoded leaves the last good picture', () => {
   expect(visibleUris()).toEqual([A]);
 });
 
-test('onShown hears of each picture put on screen: not of one still decoding, skipped, failed or repeated', () => {
+test('onShown hears of each picture put on screen and of a frame that repeats it; not of one decoding, skipped or failed', () => {
   const onShown = jest.fn();
   const feed = new PictureFeed();
   render(<FramePicture pictures={feed} rect={rect} onShown={onShown} />);
@@ -91,7 +91,9 @@ test('onShown hears of each picture put on screen: not of one still decoding, sk
   pictureOf(B).load();
   expect(onShown).toHaveBeenCalledTimes(2);
   pictureOf('data:image/jpeg;base64,RERE').fail();
-  arrive(feed, 'RERE');
   expect(visibleUris()).toEqual([B]);
   expect(onShown).toHaveBeenCalledTimes(2);
+  // The host sends the unchanged screen again: a new frame with the picture already on screen.
+  arrive(feed, 'QkJC');
+  expect(onShown).toHaveBeenCalledTimes(3);
 });

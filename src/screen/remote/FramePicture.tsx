@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { ImageRect } from './desktopLayout';
@@ -58,7 +58,8 @@ const SlotPicture = memo(function SlotPicture(props: SlotPictureProps) {
 /**
  * The newest picture of the feed stretched to `rect`, taken once per display frame (the web draws on a
  * canvas instead: FramePicture.web.tsx). Two stacked pictures take turns: the next frame decodes in the
- * hidden one, which is shown only once it has loaded; `onShown` hears of each picture put in front.
+ * hidden one, which is shown only once it has loaded. `onShown` hears of each picture put on screen, and of
+ * each frame whose picture is the one already there (a host sends an unchanged screen again).
  */
 function FramePictureView({ pictures, rect, onShown }: { pictures: PictureFeed; rect: ImageRect; onShown?: () => void }) {
   const frame = useNewestPicture(pictures);
@@ -82,9 +83,12 @@ function DoubleBufferedPicture({ frame, rect, onShown }: { frame: EncodedFrame; 
   // The front slot only ever holds a decoded picture: the one on screen.
   const shown = withArrival.slots[withArrival.front];
   const reportShown = useEffectEvent(() => onShown?.());
+  const reported = useRef<{ frame: EncodedFrame | null; shown: string | null }>({ frame: null, shown: null });
   useEffect(() => {
-    if (shown !== null) reportShown();
-  }, [shown]);
+    const before = reported.current;
+    reported.current = { frame, shown };
+    if (shown !== null && (shown !== before.shown || (frame !== before.frame && source === shown))) reportShown();
+  }, [frame, shown, source]);
   return (
     <>
       {([0, 1] as const).map((slot) => {
