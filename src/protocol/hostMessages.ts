@@ -1,12 +1,12 @@
 // The host's session messages as a discriminated union, read from a parsed message by its "type" alone.
 import type { JsonValue, SessionMessage } from './json';
 import { writeJsonText } from './jsonText';
-import { numberLexeme, readIntegerMember } from './sessionMessageReader';
+import { numberLexeme, readExactIntegerMember } from './sessionMessageReader';
 import { MessageType } from './sessionNames';
 
 export type HostMessage =
-  /** timeout: whole seconds, undefined when the host gave none. */
-  | { readonly type: typeof MessageType.authPending; readonly timeout: number | undefined }
+  /** timeout: whole seconds exactly as written, undefined when the host gave none. */
+  | { readonly type: typeof MessageType.authPending; readonly timeout: bigint | undefined }
   /** reason: the text form of "message", null when it is missing or null. */
   | { readonly type: typeof MessageType.authResult; readonly ok: boolean; readonly reason: string | null }
   /** The frame's members are read by frame intake, step by step, so a later fault keeps the earlier steps. */
@@ -17,7 +17,7 @@ export type HostMessage =
 export function readHostMessage(message: SessionMessage): HostMessage | null {
   switch (message.type) {
     case MessageType.authPending:
-      return { type: MessageType.authPending, timeout: readIntegerMember(message, 'timeout') };
+      return { type: MessageType.authPending, timeout: readExactIntegerMember(message, 'timeout') };
     case MessageType.authResult:
       return { type: MessageType.authResult, ok: message.ok === true, reason: reasonText(message) };
     case MessageType.frame:

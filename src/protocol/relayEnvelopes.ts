@@ -83,5 +83,6 @@ export function stringMember(envelope: Envelope, member: string): string {
 export function endMessageText(envelope: Envelope): string {
   const message = envelope.message;
   if (message === undefined || message === null) return DEFAULT_END_TEXT;
-  return typeof message === 'string' ? message : JSON.stringify(message);
+  // Envelopes come from JSON.parse, so a member is a JSON value.
+  return typeof message === 'string' ? message : writeJsonText(message as JsonValue);
 }

@@ -98,11 +98,27 @@ const INTEGER_LEXEME = /^-?(?:0|[1-9][0-9]*)$/;
 export function readIntegerMember(message: SessionMessage, member: string): number | undefined {
   const value = ownMember(message, member);
   if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number') {
-    const lexeme = numberLexeme(message, member);
-    if (lexeme === undefined ? Number.isSafeInteger(value) : INTEGER_LEXEME.test(lexeme) && fitsInt64(lexeme)) return value;
-  }
+  if (typeof value === 'number' && integerLexeme(message, member, value) !== null) return value;
   throw new ChannelFailure('notInteger', member);
+}
+
+/**
+ * The same integer member exactly as written, for a value that is shown or counted: a double would
+ * round 9223372036854775807 to 9223372036854775808.
+ */
+export function readExactIntegerMember(message: SessionMessage, member: string): bigint | undefined {
+  const value = ownMember(message, member);
+  if (value === undefined || value === null) return undefined;
+  const lexeme = typeof value === 'number' ? integerLexeme(message, member, value) : null;
+  if (lexeme === null) throw new ChannelFailure('notInteger', member);
+  return BigInt(lexeme);
+}
+
+/** The member's integer text, or null when it is not a 64-bit integer written without fraction or exponent. */
+function integerLexeme(message: SessionMessage, member: string, value: number): string | null {
+  const lexeme = numberLexeme(message, member);
+  if (lexeme === undefined) return Number.isSafeInteger(value) ? String(value) : null;
+  return INTEGER_LEXEME.test(lexeme) && fitsInt64(lexeme) ? lexeme : null;
 }
 
 const INT64_MIN = -(BigInt(2) ** BigInt(63));

@@ -3,6 +3,7 @@
 // session message, ignored, or it ends the channel; nothing escapes, and nothing is delivered after the end.
 import * as fc from 'fast-check';
 import type { SessionMessage } from '../protocol/json';
+import { shownPeerText } from '../protocol/peerText';
 import { RelayConnection } from './RelayConnection';
 import { FakeSocket, TestHost, waitUntil } from './relayTestRig';
 
@@ -263,7 +264,8 @@ function expectedFailure(frame: unknown, ignored: boolean): string | null {
   if (envelope?.op !== 'error' && envelope?.op !== 'closed') return null;
   const message = envelope.message;
   const text = message === undefined || message === null ? 'Сеанс завершён' : typeof message === 'string' ? message : JSON.stringify(message);
-  return `Exception: ${text}`;
+  // A peer's text is shown bounded; peerText's own tests pin the bound.
+  return `Exception: ${shownPeerText(text)}`;
 }
 
 function safeParse(text: string): Record<string, unknown> | null {

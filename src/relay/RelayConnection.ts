@@ -9,6 +9,7 @@ import { Completion } from './completion';
 import { AesGcmCipher, PUBLIC_KEY_LENGTH, X25519KeyExchange, deriveSessionKeys } from './endToEnd';
 import { openSocket, releaseSocket, type SocketFactory } from './openSocket';
 import { ChannelFailure } from '../protocol/failures';
+import { shownPeerText } from '../protocol/peerText';
 import { assertRelayUrlIsSafe, relayHostOf } from './relayEndpoint';
 import {
   closeEnvelope,
@@ -28,6 +29,8 @@ import { verificationCode } from './verificationCode';
 
 /** Both the opening of the socket and the wait for "paired" are limited to this. */
 export const RELAY_TIME_LIMIT_MS = 15_000;
+/** Every envelope the client writes carries the session ID: a longer one from the relay fails the pairing. */
+export const SESSION_ID_MAX_LENGTH = 256;
 
 export type RelayConnectionOptions = {
   url: string;
@@ -143,6 +146,8 @@ export class RelayConnection {
    * Every other frame waits for its turn whole.
    */
   private _arrived(frame: unknown): void {
+    // A channel that is over or closing opens and reads nothing more, whatever a peer goes on sending.
+    if (this._ended || this._closing) return;
     const opening = this._openOnArrival(frame);
     if (opening) {
       this._enqueue(() => this._deliver(opening));
@@ -183,7 +188,7 @@ export class RelayConnection {
         const message = await this._decrypt(stringMember(envelope, 'payload'));
         if (!this._ended && !this._closing) this._onMessage(message);
       } else if (envelope.op === RelayOp.error || envelope.op === RelayOp.closed) {
-        this._end(new ChannelFailure('relayEnded', endMessageText(envelope)));
+        this._end(new ChannelFailure('relayEnded', shownPeerText(endMessageText(envelope))));
       }
     } catch (failure) {
       this._end(failure);
@@ -216,6 +221,7 @@ export class RelayConnection {
 
   private async _pair(envelope: Envelope): Promise<void> {
     const sessionId = stringMember(envelope, 'session_id');
+    if (sessionId.length > SESSION_ID_MAX_LENGTH) throw new ChannelFailure('badSessionId');
     this._sessionId = sessionId;
     this._relayEnvelopeHead = relayEnvelopeHead(sessionId);
     const hostPublicKey = decodeBase64Strict(stringMember(envelope, 'server_public_key'));

@@ -12,7 +12,7 @@ const SEED = 20261229;
 const IDLE = 'Не подключено';
 const CHECKING = 'Проверка доступа…';
 const CONNECTED = 'Подключено';
-const countdownText = (seconds: number) => `Запрос на подключение отправлен • осталось ${seconds} с`;
+const countdownText = (seconds: bigint) => `Запрос на подключение отправлен • осталось ${seconds} с`;
 const COUNTDOWN = /^Запрос на подключение отправлен • осталось (?:[1-9][0-9]*) с$/;
 
 // ---- generated JSON texts; every member is [name, source text] so that lexemes are chosen exactly ----
@@ -33,11 +33,14 @@ const be32 = (value: number) => [(value >>> 24) & 0xff, (value >>> 16) & 0xff, (
 const be16 = (value: number) => [value >> 8, value & 0xff];
 
 type Picture = { bytes: number[]; size: { width: number; height: number } | null };
-const picture: fc.Arbitrary<Picture> = fc.oneof(
-  fc.tuple(fc.integer({ min: 0, max: 0xffffffff }), fc.integer({ min: 0, max: 0xffffffff })).map(([width, height]) => ({
+const pngHeader = (side: fc.Arbitrary<number>): fc.Arbitrary<Picture> =>
+  fc.tuple(side, side).map(([width, height]) => ({
     bytes: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, ...be32(width), ...be32(height)],
     size: { width, height },
-  })),
+  }));
+const picture: fc.Arbitrary<Picture> = fc.oneof(
+  pngHeader(fc.integer({ min: 0, max: 0xffffffff })),
+  pngHeader(fc.integer({ min: 0, max: 9000 })),
   fc.tuple(fc.integer({ min: 1, max: 0xffff }), fc.integer({ min: 1, max: 0xffff })).map(([width, height]) => ({
     bytes: [0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, ...be16(height), ...be16(width), 1, 1, 0x11, 0, 0xff, 0xd9],
     size: { width, height },
@@ -130,9 +133,9 @@ type Model = {
   /** The history's results (one ID, so at most one entry) and the notices; `expect.any(String)` where the text form is the implementation's choice. */
   history: unknown[];
   notices: unknown[];
-  /** The screen itself sent "disconnect" and closed the channel (a refusal). */
+  /** The screen itself sent "disconnect" (a refusal). */
   sentDisconnect: boolean;
-  countdown: { remaining: number; elapsedMs: number } | null;
+  countdown: { remaining: bigint; elapsedMs: number } | null;
 };
 
 const INTEGER = /^-?(?:0|[1-9][0-9]*)$/;
@@ -141,6 +144,15 @@ function integerOf(member: Member | undefined): number | undefined | 'invalid' {
   if (!member || member[1] === 'null') return undefined;
   return INTEGER.test(member[1]) ? Number(member[1]) : 'invalid';
 }
+
+/** A remote side: an integer no screen exceeds. */
+function sideOf(member: Member | undefined): number | undefined | 'invalid' {
+  const side = integerOf(member);
+  return typeof side === 'number' && Math.abs(side) > 100_000 ? 'invalid' : side;
+}
+
+/** Pictures of more than 8192 × 8192 pixels are acknowledged but never shown. */
+const isShown = (size: Picture['size']) => size === null || size.width * size.height <= 8192 * 8192;
 
 /** The screen right after "auth" went out. */
 function authorisingModel(): Model {
@@ -176,8 +188,9 @@ function apply(model: Model, step: Step): void {
       const timeout = integerOf(m.timeout);
       // A timeout that is present and not an integer fails the handling, and the channel ends.
       if (timeout === 'invalid') return endSession(model);
-      const seconds = timeout ?? 15;
-      model.countdown = { remaining: seconds > 1 ? seconds : 1, elapsedMs: 0 };
+      // Counted exactly as written.
+      const seconds = m.timeout && timeout !== undefined ? BigInt(m.timeout[1]) : 15n;
+      model.countdown = { remaining: seconds > 1n ? seconds : 1n, elapsedMs: 0 };
       model.status = countdownText(model.countdown.remaining);
       return;
     }
@@ -198,14 +211,15 @@ function apply(model: Model, step: Step): void {
     }
     case 'frame': {
       if (!m.image || m.image.decoded === null) return;
-      model.frame = m.image.decoded;
-      const width = integerOf(m.width);
+      const shown = isShown(m.image.size);
+      if (shown) model.frame = m.image.decoded;
+      const width = sideOf(m.width);
       if (width === 'invalid') return;
       model.remote.width = width ?? 1;
-      const height = integerOf(m.height);
+      const height = sideOf(m.height);
       if (height === 'invalid') return;
       model.remote.height = height ?? 1;
-      model.image = m.image.size ?? { ...model.remote };
+      if (shown) model.image = m.image.size ?? { ...model.remote };
       model.acks.push(`{"type":"frame_ack","seq":${ackSeq(m.seq)}}`);
       return;
     }
@@ -236,8 +250,8 @@ function advance(model: Model, ms: number): void {
   const ticks = Math.floor((countdown.elapsedMs + ms) / 1000) - Math.floor(countdown.elapsedMs / 1000);
   countdown.elapsedMs += ms;
   for (let tick = 0; tick < ticks && model.countdown; tick++) {
-    countdown.remaining -= 1;
-    if (countdown.remaining <= 0) model.countdown = null;
+    countdown.remaining -= 1n;
+    if (countdown.remaining <= 0n) model.countdown = null;
     else model.status = countdownText(countdown.remaining);
   }
 }
@@ -330,5 +344,6 @@ function checkSteps(
     expect(Number.isInteger(sent.x) && Number.isInteger(sent.y) && Number(sent.x) >= 0 && Number(sent.y) >= 0).toBe(true);
   }
   expect(channel.sent.some((sent) => sent.type === 'disconnect')).toBe(model.sentDisconnect);
-  expect(channel.closed).toBe(model.sentDisconnect);
+  // Every end closes the channel, the host's own "disconnect" and a failed message too.
+  expect(channel.closed).toBe(!model.live);
 }

@@ -5,6 +5,7 @@ import type { ComputerRecord } from '../../book/computerRecord';
 import { SavedPasswordIds } from '../../book/savedPasswordIds';
 import { readHostMessage } from '../../protocol/hostMessages';
 import type { JsonValue, SessionMessage } from '../../protocol/json';
+import { shownPeerText } from '../../protocol/peerText';
 import { authMessage, disconnectMessage, frameAckMessage } from '../../protocol/messages';
 import type { InputEventName, MouseButton } from '../../protocol/sessionNames';
 import { MessageType } from '../../protocol/sessionNames';
@@ -27,7 +28,7 @@ import { StreamFigures, type StreamFigureValues } from './streamFigures';
 import { TextFieldContent } from './TextFieldContent';
 
 const NINE_DIGITS = /^[0-9]{9}$/;
-const APPROVAL_DEFAULT_SECONDS = 15;
+const APPROVAL_DEFAULT_SECONDS = BigInt(15);
 const SESSION_INFO_REFRESH_MS = 1000;
 
 /** What the session info dialog shows besides the code, taken afresh once a second while it is open. */
@@ -287,6 +288,9 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
     this._stopSessionInfoTimer();
     if (this._fullscreen) void this._ports.setImmersive(false).catch(() => undefined);
     this._activeAttempt = 0;
+    // A dropped connection is closed too: a peer that goes on sending must not keep the socket open
+    // and have its data opened and read for nobody. Closing sends no "disconnect" of its own.
+    this._connection?.close();
     this._connection = null;
     this._keepScreenAwake(false);
     this._connecting = false;
@@ -377,9 +381,9 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
     }
   }
 
-  _startApprovalCountdown(seconds: number): void {
+  _startApprovalCountdown(seconds: number | bigint): void {
     this._countdown.start(
-      seconds,
+      BigInt(seconds),
       (remaining) => {
         this._status = ScreenText.approvalCountdown(remaining);
         this.rebuild();
@@ -398,7 +402,7 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
 
   private _refuse(reason: string | null): void {
     this._record(this._connectedId, reason ?? ScreenText.refusedResult);
-    this._notice(reason ?? ScreenText.refusedNotice);
+    this._notice(reason === null ? ScreenText.refusedNotice : shownPeerText(reason));
     this.disconnect();
   }
 

@@ -2,6 +2,8 @@
 import type { Scheduler } from '../ports/scheduler';
 
 const TICK_MS = 1000;
+const ONE = BigInt(1);
+const ZERO = BigInt(0);
 
 export class ApprovalCountdown<Handle = ReturnType<typeof setTimeout>> {
   private _timer: Handle | null = null;
@@ -17,13 +19,14 @@ export class ApprovalCountdown<Handle = ReturnType<typeof setTimeout>> {
    * Shows `seconds` (at least 1) at once and one less every second; a tick on which `goesOn` is false,
    * or that would show 0, stops the countdown and shows nothing. Starting again replaces a running one.
    */
-  start(seconds: number, show: (remaining: number) => void, goesOn: () => boolean): void {
+  start(seconds: bigint, show: (remaining: bigint) => void, goesOn: () => boolean): void {
     this.cancel();
-    let remaining = seconds > 1 ? seconds : 1;
+    // Whole seconds exactly as the host wrote them, however large, so the count never shows a rounded number.
+    let remaining = seconds > ONE ? seconds : ONE;
     show(remaining);
     const timer = this._scheduler.setInterval(() => {
-      remaining -= 1;
-      if (!goesOn() || remaining <= 0) {
+      remaining -= ONE;
+      if (!goesOn() || remaining <= ZERO) {
         this._scheduler.clearInterval(timer);
         if (this._timer === timer) this._timer = null;
         return;

@@ -1,8 +1,9 @@
 // The computer book in memory and in the preferences: loading, changes made while it loads, serialised writes.
 import { firstSavedRecord, HISTORY_WRITE_LIMIT, quickCardEntries, withHistoryEntry, withSavedComputer } from '../../book/bookLists';
-import { recordMember, type ComputerRecord } from '../../book/computerRecord';
+import { createRecord, recordMember, type ComputerRecord } from '../../book/computerRecord';
 import { formatRecordTime } from '../../book/recordTime';
 import { parseStoredList, serializeList } from '../../book/storedLists';
+import { boundedPeerText, STORED_PEER_TEXT_UNITS } from '../../protocol/peerText';
 import type { KeyValueStore } from '../ports/screenPorts';
 
 const SAVED_KEY = 'saved';
@@ -75,7 +76,14 @@ export class ComputerBookStore {
     const write = async () => {
       if (this._load) await this._load;
       await this._preferences.setItem(SAVED_KEY, serializeList(this.saved));
-      await this._preferences.setItem(HISTORY_KEY, serializeList(this.history.slice(0, HISTORY_WRITE_LIMIT)));
+      const history = this.history.slice(0, HISTORY_WRITE_LIMIT);
+      try {
+        await this._preferences.setItem(HISTORY_KEY, serializeList(history));
+      } catch {
+        // Most likely the storage quota, filled by a record kept from before results were bounded:
+        // the history is written once more with every member cut; the records in memory stay whole.
+        await this._preferences.setItem(HISTORY_KEY, serializeList(history.map(trimmedForStorage)));
+      }
     };
     const run = this._writeChain.then(write);
     this._writeChain = run.catch(() => undefined);
@@ -84,6 +92,8 @@ export class ComputerBookStore {
 
   /** Adds a history entry and writes the book in the background. */
   record(id: string, result: string): void {
+    // The result may be a refusal's reason, of any size the host chose.
+    result = boundedPeerText(result, STORED_PEER_TEXT_UNITS);
     const time = formatRecordTime(this._clock());
     this._change((book) => {
       book.history = withHistoryEntry(book.history, book.saved, id, result, time);
@@ -112,4 +122,8 @@ export class ComputerBookStore {
   quickCards() {
     return quickCardEntries(this.saved, this.history);
   }
+}
+
+function trimmedForStorage(record: ComputerRecord): ComputerRecord {
+  return createRecord(record.entries.map(([name, value]) => [name, boundedPeerText(value, STORED_PEER_TEXT_UNITS)] as const));
 }

@@ -21,6 +21,17 @@ export type FrameIntake = { fields: FrameFields; ack: { seq: JsonValue } | null 
 
 const NOTHING: FrameIntake = { fields: {}, ack: null };
 
+/** No screen is wider or taller: a larger remote size is malformed, like one that is not an integer. */
+const MAX_REMOTE_SIDE = 100_000;
+/** More pixels than any real screen sends: such a picture would cost the decoder gigabytes, so it is not shown. */
+const MAX_PICTURE_PIXELS = 8192 * 8192;
+
+function readRemoteSide(message: SessionMessage, member: 'width' | 'height'): number {
+  const side = readIntegerMember(message, member) ?? 1;
+  if (Math.abs(side) > MAX_REMOTE_SIDE) throw new RangeError(`"${member}" is beyond any screen`);
+  return side;
+}
+
 export function takeFrame(message: SessionMessage): FrameIntake {
   const image = message.image;
   if (typeof image !== 'string') return NOTHING;
@@ -31,18 +42,22 @@ export function takeFrame(message: SessionMessage): FrameIntake {
     return NOTHING;
   }
   const size = encodedImageSize(bytes);
-  const fields: FrameFields = { _frame: createEncodedFrame(image, bytes) };
+  // An oversized picture is answered but never decoded: the last picture, and its size, stay.
+  const shown = size === null || size.width * size.height <= MAX_PICTURE_PIXELS;
+  const fields: FrameFields = shown ? { _frame: createEncodedFrame(image, bytes) } : {};
   let remoteWidth: number;
   let remoteHeight: number;
   try {
-    remoteWidth = readIntegerMember(message, 'width') ?? 1;
+    remoteWidth = readRemoteSide(message, 'width');
     fields._remoteWidth = remoteWidth;
-    remoteHeight = readIntegerMember(message, 'height') ?? 1;
+    remoteHeight = readRemoteSide(message, 'height');
     fields._remoteHeight = remoteHeight;
   } catch {
     return { fields, ack: null };
   }
-  fields._imageWidth = size ? Math.round(size.width) : remoteWidth;
-  fields._imageHeight = size ? Math.round(size.height) : remoteHeight;
+  if (shown) {
+    fields._imageWidth = size ? Math.round(size.width) : remoteWidth;
+    fields._imageHeight = size ? Math.round(size.height) : remoteHeight;
+  }
   return { fields, ack: { seq: frameAckSeq(message) } };
 }

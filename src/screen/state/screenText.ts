@@ -8,7 +8,7 @@ export const ScreenText = {
   opening: 'Защищённое подключение…',
   checkingAccess: 'Проверка доступа…',
   connected: 'Подключено',
-  approvalCountdown: (seconds: number) => `Запрос на подключение отправлен • осталось ${seconds} с`,
+  approvalCountdown: (seconds: bigint) => `Запрос на подключение отправлен • осталось ${seconds} с`,
   refusedResult: 'Отклонено',
   refusedNotice: 'Подключение отклонено',
   needNineDigits: 'Введите девятизначный ID.',
