@@ -46,6 +46,13 @@ describe('writeJsonText', () => {
     expect(() => writeJsonText({ type: 'input', x: value })).toThrow(TypeError);
   });
 
+  test.each([
+    ['arrays', '['.repeat(100_000) + ']'.repeat(100_000)],
+    ['objects', '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000)],
+  ])('writes %s nested as deep as JSON.parse reads them', (_name, text) => {
+    expect(writeJsonText(JSON.parse(text) as JsonValue)).toBe(text);
+  });
+
   test('agrees with JSON.stringify on every plain JSON value', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (value) => {

@@ -8,6 +8,7 @@ const CONNECTION_FAILED = failureText('connectionFailed');
 const CONNECTION_LOST = failureText('connectionLost');
 const NO_ANSWER_FROM_HOST = failureText('noAnswerFromHost');
 const SERVER_NOT_ANSWERING = failureText('serverNotAnswering');
+const BAD_SESSION_ID = failureText('badSessionId');
 
 const URL = 'ws://127.0.0.1:8787/ws';
 const TARGET = '123456789';
@@ -113,6 +114,11 @@ describe('opening and pairing', () => {
     ['a "relay" without "session_id" before any key', async ({ socket }, host) => socket.deliverJson({ op: 'relay', payload: await host.payload('{}') }), 'Ключ сеанса'],
     ['a binary frame', ({ socket }) => socket.deliver(new ArrayBuffer(4)), 'двоичный'],
     ['a frame that is not JSON', ({ socket }) => socket.deliver('{op:'), 'не является JSON'],
+    // A hostile relay: its texts reach the notice bounded, and a session ID that every envelope would echo is refused.
+    ['"error" with a message of 750,000 lines', ({ socket }) => socket.deliverJson({ op: 'error', message: 'E\n'.repeat(750_000) }), 'Exception: E\nE\nE…'],
+    ['"error" with a message nested 10,000 deep', ({ socket }) => socket.deliver(`{"op":"error","message":${'['.repeat(10_000)}${']'.repeat(10_000)}}`), `Exception: ${'['.repeat(300)}…`],
+    ['"paired" with a 257-character "session_id"', ({ socket }, host) => socket.deliverJson({ op: 'paired', session_id: 's'.repeat(257), server_public_key: host.publicKey }), BAD_SESSION_ID],
+    ['"paired" with a 10 MB "session_id"', ({ socket }, host) => socket.deliverJson({ op: 'paired', session_id: 's'.repeat(10_000_000), server_public_key: host.publicKey }), BAD_SESSION_ID],
     ['a socket error', ({ socket }) => socket.fail(), CONNECTION_FAILED],
     ['the end of the stream', ({ socket }) => socket.end(), CONNECTION_LOST],
   ])('%s while pairing: _onClosed first, then connect fails at once', async (_name, act, text) => {
@@ -128,8 +134,20 @@ describe('opening and pairing', () => {
     expect(rig.calls).toHaveLength(2);
     expect(rig.calls[0]).toBe('closed');
     expect(rig.calls[1]).toContain(text);
+    // Nothing was written after "connect": no envelope carries a refused session ID.
+    expect(rig.socket.frames).toHaveLength(1);
     expect(rig.socket.closeCalls).toBeGreaterThan(0);
     expect(rig.socket.onmessage).toBeNull();
+  });
+
+  test('a 256-character "session_id" pairs, and the envelopes carry it', async () => {
+    const rig = startConnect();
+    rig.socket.open();
+    const host = await TestHost.pair(await rig.socket.nextFrame(0), 's'.repeat(256));
+    rig.socket.deliver(host.pairedText());
+    const connection = await rig.connecting;
+    connection.send({ type: 'probe' });
+    expect((await host.open(await rig.socket.nextFrame(1))).sessionId).toBe('s'.repeat(256));
   });
 
   test('envelopes to ignore while pairing leave the pairing to go on', async () => {
