@@ -94,11 +94,16 @@ describe('history writes under a storage quota', () => {
     const refused = await secondAttempt(state, fake.attempts);
     deliverAsChannel(refused, refusal(JSON.stringify('R'.repeat(6_000_000))));
     await flush();
+    state.idEditedByUser('222222222');
+    await flush();
     const accepted = await secondAttempt(state, fake.attempts);
     accepted.onMessage(readSessionMessage('{"type":"auth_result","ok":true}'));
     await flush();
-    const stored = JSON.parse(preferences.values.get('history') ?? '[]') as { result: string }[];
-    expect(stored.map((record) => record.result)).toEqual(['Подключено']);
+    const stored = JSON.parse(preferences.values.get('history') ?? '[]') as { id: string; result: string }[];
+    expect(stored.map((record) => [record.id, record.result])).toEqual([
+      ['222222222', 'Подключено'],
+      ['123456789', 'R'.repeat(1000) + '…'],
+    ]);
     state.dispose();
   });
 
