@@ -1,12 +1,12 @@
 // The benchmark's command line.
 import { parseArgs } from 'node:util';
 
-const SECTIONS = ['node-intake', 'hermes-intake', 'input', 'node-memory', 'same-run', 'browser-memory', 'startup'] as const;
+const SECTIONS = ['node-intake', 'hermes-intake', 'input', 'node-memory', 'same-run', 'browser-memory', 'hostile', 'startup'] as const;
 export type Section = (typeof SECTIONS)[number];
 
 const GROUPS: Readonly<Record<string, readonly Section[]>> = {
   node: ['node-intake', 'hermes-intake', 'input', 'node-memory'],
-  browser: ['same-run', 'browser-memory', 'startup'],
+  browser: ['same-run', 'browser-memory', 'hostile', 'startup'],
 };
 
 export const BENCH_USAGE = `npm run bench -- [flags]

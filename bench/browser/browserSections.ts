@@ -10,6 +10,7 @@ import type { Figure, RunRecord } from '../report';
 import { openAppSession } from './appSession';
 import { browserMemoryFigures } from './browserMemory';
 import { launchChromium } from './chromium';
+import { hostilePeerFigures } from './hostilePeers';
 import { startPageChannel } from './pageChannel';
 import { launchPlainChromium } from './plainChromium';
 import { openPlainPages } from './plainPages';
@@ -59,6 +60,15 @@ async function playwrightSections(rig: Rig, sections: readonly Section[], attemp
   return figures;
 }
 
+async function hostileSection(appUrl: string, port: number): Promise<Figure[]> {
+  const browser = await launchChromium();
+  try {
+    return await hostilePeerFigures(browser, appUrl, port);
+  } finally {
+    await browser.close();
+  }
+}
+
 export async function browserFigures(options: BenchOptions, sections: readonly Section[], sets: readonly FrameSet[], log: (line: string) => void): Promise<BrowserResult> {
   const webRoot = await ensureWebExport(options.port, options.rebuild, log);
   const probe = await appProbeScript();
@@ -92,6 +102,8 @@ export async function browserFigures(options: BenchOptions, sections: readonly S
     } finally {
       await peers.stop();
     }
+    // The hostile peers take the host's port once the benchmark host has left it.
+    if (sections.includes('hostile')) figures.push(...((await attempt('hostile', () => hostileSection(server.url + '/', options.port))) ?? []));
   } finally {
     await server.close();
   }

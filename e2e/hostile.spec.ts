@@ -1,0 +1,112 @@
+// Hostile peers, where the cost of a fault is the browser's: a refusal or relay text of megabytes, a host
+// that streams on after its "disconnect", and a picture that would take gigabytes to decode.
+import { deflateSync, crc32 } from 'node:zlib';
+import { expect, test, type Page } from '@playwright/test';
+import { RelayTexts } from '../dev/relay/relayRouter';
+import { frameMessage, solidPicture } from './support/frames';
+import { animationFrames } from './support/pageWatch';
+import { connectAndAccept, connectThroughForm, openApp, startHost, uniqueHostId } from './support/session';
+import { RELAY_URL } from './support/settings';
+
+const notice = (page: Page) => page.getByTestId('notice');
+
+/** The notice's text exactly, line breaks included. */
+async function noticeText(page: Page): Promise<string | null> {
+  await expect(notice(page)).toBeVisible();
+  return notice(page).evaluate((element) => element.textContent);
+}
+
+async function expectForm(page: Page): Promise<void> {
+  await expect(page.getByText('Подключение к удалённому компьютеру', { exact: true })).toBeVisible();
+  await expect(page.getByText('Не подключено', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('remote-screen-area')).toHaveCount(0);
+}
+
+test.describe('texts from a peer are shown bounded', () => {
+  test('a refusal of 750,000 lines shows its first three lines', async ({ page }) => {
+    const host = await startHost();
+    await openApp(page);
+    await connectThroughForm(page, host);
+
+    host.send({ type: 'auth_result', ok: false, message: 'L\n'.repeat(750_000) });
+
+    expect(await noticeText(page)).toBe('L\nL\nL…');
+    await expectForm(page);
+    await host.waitFor((message) => message.type === 'disconnect');
+  });
+
+  test('a relay "error" of 750,000 lines before pairing shows its first three lines', async ({ page }) => {
+    await page.routeWebSocket(RELAY_URL, (relay) => {
+      relay.onMessage(() => relay.send(JSON.stringify({ op: 'error', message: 'E\n'.repeat(750_000) })));
+    });
+    await openApp(page);
+    await page.getByPlaceholder('123 456 789', { exact: true }).fill(uniqueHostId());
+    await page.getByRole('button', { name: 'Подключиться безопасно' }).tap();
+
+    expect(await noticeText(page)).toBe('Ошибка подключения: Exception: E\nE\nE…');
+    await expectForm(page);
+  });
+});
+
+test('after the host\'s "disconnect" the client closes its socket, however much the host goes on sending', async ({ page }) => {
+  test.setTimeout(60_000);
+  const host = await startHost();
+  await openApp(page);
+  await connectAndAccept(page, host);
+  // About 15 MB per envelope once sealed, under the relay's frame limit.
+  const image = Buffer.alloc(8_000_000, 7).toString('base64');
+
+  host.send({ type: 'disconnect' });
+  for (let seq = 1; seq <= 5; seq++) host.send(frameMessage(image, { width: 1920, height: 1080, seq }));
+
+  await expectForm(page);
+  // The "close" envelope: the relay ends the host's side with the operator's reason.
+  expect(await host.waitForSessionEnd(10_000)).toBe(RelayTexts.operatorClosed);
+  expect(host.log.map((message) => message.type)).toEqual(['auth']);
+});
+
+/** A valid one-colour PNG of the given size: 1-bit grey, every row zero, so it is small to send. */
+function blankPng(width: number, height: number): string {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([1, 0, 0, 0, 0], 8);
+  const rows = Buffer.alloc((1 + Math.ceil(width / 8)) * height);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]).toString('base64');
+}
+
+test('a 16000 × 16000 picture is acknowledged but never handed to the decoder; the last picture stays', async ({ page }) => {
+  const host = await startHost();
+  await openApp(page);
+  await connectAndAccept(page, host);
+  const shown = await solidPicture('png', 320, 180, { r: 255, g: 96, b: 0 });
+  host.send(frameMessage(shown, { width: 320, height: 180, seq: 1 }));
+  await host.waitFor((message) => message.type === 'frame_ack' && message.seq === 1);
+  const huge = blankPng(16_000, 16_000);
+
+  host.send(frameMessage(huge, { width: 16_000, height: 16_000, seq: 2 }));
+
+  await host.waitFor((message) => message.type === 'frame_ack' && message.seq === 2);
+  await animationFrames(page, 5);
+  const pictures = await page
+    .getByTestId('remote-screen-area')
+    .locator('img')
+    .evaluateAll((images) => images.map((image) => (image.getAttribute('src') ?? '').length));
+  expect(pictures.length).toBeGreaterThan(0);
+  // A data URI carries the Base64 whole: none as long as the huge picture's is in the page.
+  expect(pictures.every((length) => length < huge.length)).toBe(true);
+  await expect(page.getByTestId('remote-screen-area').locator('img').first()).toBeVisible();
+});
