@@ -1,7 +1,7 @@
 // What hostile peers cost the app's page in Chromium: a refusal and a relay "error" of 1.5 MB of lines, and
 // a host that streams 15 MB frames on after its own "disconnect". One loopback server on the port built
 // into the export plays relay and host at once; each scenario gets a fresh page. The stall is the longest
-// gap of a 10 ms timer in the page, from the tap on connect until the scenario is over.
+// gap of a 10 ms timer in the page that ended after the peer sent its text (or its "disconnect").
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 
@@ -29,7 +29,8 @@ type Scenario = 'refusal' | 'relay-error' | 'stream-after-disconnect';
 /** How many lines a peer's text has: the hostile one, or one line for the reference. */
 type Lines = number;
 
-type Outcome = { streamedBytes: number; closedAfterMs: number | null };
+/** sentAt: wall-clock time at which the peer sent what is measured, comparable with the page's Date.now(). */
+type Outcome = { sentAt: number; streamedBytes: number; closedAfterMs: number | null };
 
 const encoder = new TextEncoder();
 const sealText = (message: SessionMessage) => encoder.encode(JSON.stringify(message));
@@ -40,13 +41,15 @@ function serveScenario(socket: WebSocket, scenario: Scenario, lines: Lines, done
   let disconnectedAt: number | null = null;
   let closedAfterMs: number | null = null;
   let streamedBytes = 0;
+  let sentAt = Date.now();
   socket.on('error', () => undefined);
   socket.on('close', () => {
     if (disconnectedAt !== null) closedAfterMs = performance.now() - disconnectedAt;
-    done({ streamedBytes, closedAfterMs });
+    done({ sentAt, streamedBytes, closedAfterMs });
   });
   const stream = async (current: SealedSession) => {
     const envelope = await current.seal(sealText({ type: 'frame', image: Buffer.alloc(STREAM_IMAGE_BYTES, 7).toString('base64'), width: 1920, height: 1080, seq: 1 }));
+    sentAt = Date.now();
     await current.sendText(sealText({ type: 'disconnect' }));
     disconnectedAt = performance.now();
     while (socket.readyState === socket.OPEN && performance.now() - disconnectedAt < STREAM_LIMIT_MS) {
@@ -60,6 +63,7 @@ function serveScenario(socket: WebSocket, scenario: Scenario, lines: Lines, done
   };
   const onMessage = (current: SealedSession, message: SessionMessage) => {
     if (message.type !== 'auth') return;
+    if (scenario === 'refusal') sentAt = Date.now();
     if (scenario === 'refusal') void current.sendText(sealText({ type: 'auth_result', ok: false, message: 'L\n'.repeat(lines) }));
     else void current.sendText(sealText({ type: 'auth_result', ok: true })).then(() => stream(current));
   };
@@ -67,6 +71,7 @@ function serveScenario(socket: WebSocket, scenario: Scenario, lines: Lines, done
     const envelope = isBinary ? null : envelopeOrNull(data.toString());
     if (envelope?.op === RelayOp.connect && session === null) {
       if (scenario === 'relay-error') {
+        sentAt = Date.now();
         socket.send(writeEnvelope({ op: RelayOp.error, message: 'E\n'.repeat(lines) }));
         return;
       }
@@ -82,17 +87,19 @@ function serveScenario(socket: WebSocket, scenario: Scenario, lines: Lines, done
   });
 }
 
+/** Gaps of more than a display frame, each as [wall-clock end, length in ms]. */
 const STALL_PROBE = `
-  window.benchStall = { longest: 0 };
+  window.benchStalls = [];
   let last = performance.now();
   setInterval(() => {
     const now = performance.now();
-    window.benchStall.longest = Math.max(window.benchStall.longest, now - last - 10);
+    const gap = now - last - 10;
+    if (gap > 16) window.benchStalls.push([Date.now(), gap]);
     last = now;
   }, 10);
 `;
 
-type StallWindow = Window & { benchStall: { longest: number } };
+type StallWindow = Window & { benchStalls: [number, number][] };
 
 async function runScenario(browser: Browser, appUrl: string, sockets: WebSocketServer, scenario: Scenario, lines: Lines = TEXT_LINES): Promise<{ stallMs: number; peakGrowth: number | null } & Outcome> {
   const context = await phoneContext(browser);
@@ -113,16 +120,14 @@ async function runScenario(browser: Browser, appUrl: string, sockets: WebSocketS
         await new Promise((resolve) => setTimeout(resolve, 200));
       }
     })();
-    await page.evaluate(() => {
-      (window as unknown as StallWindow).benchStall.longest = 0;
-    });
     await page.getByRole('button', { name: 'Подключиться безопасно' }).click();
     const ended = await outcome;
     await page.getByText('Не подключено', { exact: true }).waitFor();
     await page.waitForTimeout(500);
     sampling = false;
     await sampler;
-    const stallMs = await page.evaluate(() => (window as unknown as StallWindow).benchStall.longest);
+    const stalls = await page.evaluate(() => (window as unknown as StallWindow).benchStalls);
+    const stallMs = Math.max(0, ...stalls.filter(([end]) => end >= ended.sentAt).map(([, gap]) => gap));
     return { stallMs, peakGrowth: baseline !== null && peak !== null ? (peak - baseline) / MiB : null, ...ended };
   } finally {
     await browserSession.detach();
@@ -158,7 +163,7 @@ export async function hostilePeerFigures(browser: Browser, appUrl: string, port:
           unit: 'ms',
           ceiling: reference.stallMs,
           goal: { kind: 'below', limit: STALL_GOAL_MS },
-          note: 'reference: the same with a one-line text',
+          note: 'from the text on; reference: the same with a one-line text',
         },
         { section: SECTION, name: `renderer memory peak growth, ${what}`, value: run.peakGrowth ?? NaN, unit: 'MiB', note: 'resident memory of the renderers, sampled every 200 ms' },
       );
