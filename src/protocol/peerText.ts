@@ -3,7 +3,7 @@
 // or fill the storage, and its first lines say all a person reads anyway.
 
 /** A notice shows at most this much of a peer's text. */
-export const SHOWN_PEER_TEXT = { units: 300, lines: 3 } as const;
+const SHOWN_PEER_TEXT = { units: 300, lines: 3 } as const;
 /** A history record keeps at most this many UTF-16 units of a member that came from a peer. */
 export const STORED_PEER_TEXT_UNITS = 1000;
 

@@ -30,7 +30,7 @@ import { verificationCode } from './verificationCode';
 /** Both the opening of the socket and the wait for "paired" are limited to this. */
 export const RELAY_TIME_LIMIT_MS = 15_000;
 /** Every envelope the client writes carries the session ID: a longer one from the relay fails the pairing. */
-export const SESSION_ID_MAX_LENGTH = 256;
+const SESSION_ID_MAX_LENGTH = 256;
 
 export type RelayConnectionOptions = {
   url: string;
