@@ -31,6 +31,7 @@ test.describe('texts from a peer are shown bounded', () => {
     host.send({ type: 'auth_result', ok: false, message: 'L\n'.repeat(750_000) });
 
     expect(await noticeText(page)).toBe('L\nL\nL…');
+    await page.screenshot({ path: 'e2e/artifacts/screenshots/hostile/refusal-of-750000-lines.png' });
     await expectForm(page);
     await host.waitFor((message) => message.type === 'disconnect');
   });
