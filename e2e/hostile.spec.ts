@@ -3,7 +3,9 @@
 import { deflateSync, crc32 } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { RelayTexts } from '../dev/relay/relayRouter';
-import { frameMessage, solidPicture } from './support/frames';
+import { frameMessage, letterboxedRect, solidPicture } from './support/frames';
+import { colourAt, elementPixels, isNear } from './support/pixels';
+import { boxOf } from './support/position';
 import { animationFrames } from './support/pageWatch';
 import { connectAndAccept, connectThroughForm, openApp, startHost, uniqueHostId } from './support/session';
 import { RELAY_URL } from './support/settings';
@@ -89,25 +91,28 @@ function blankPng(width: number, height: number): string {
   ]).toString('base64');
 }
 
+const ORANGE = { r: 255, g: 96, b: 0 };
+
+/** Whether the 320 × 180 orange picture is what the drawing area shows, away from the cursor at its centre. */
+async function showsOrange(page: Page): Promise<boolean> {
+  const area = page.getByTestId('remote-screen-area');
+  const box = await boxOf(area);
+  const picture = letterboxedRect(box, 320, 180);
+  return isNear(colourAt(await elementPixels(area), picture.x + picture.width * 0.25, picture.y + picture.height * 0.25), ORANGE);
+}
+
 test('a 16000 × 16000 picture is acknowledged but never handed to the decoder; the last picture stays', async ({ page }) => {
   const host = await startHost();
   await openApp(page);
   await connectAndAccept(page, host);
-  const shown = await solidPicture('png', 320, 180, { r: 255, g: 96, b: 0 });
-  host.send(frameMessage(shown, { width: 320, height: 180, seq: 1 }));
-  await host.waitFor((message) => message.type === 'frame_ack' && message.seq === 1);
+  host.send(frameMessage(await solidPicture('png', 320, 180, ORANGE), { width: 320, height: 180, seq: 1 }));
+  await expect.poll(() => showsOrange(page)).toBe(true);
   const huge = blankPng(16_000, 16_000);
 
   host.send(frameMessage(huge, { width: 16_000, height: 16_000, seq: 2 }));
 
   await host.waitFor((message) => message.type === 'frame_ack' && message.seq === 2);
-  await animationFrames(page, 5);
-  const pictures = await page
-    .getByTestId('remote-screen-area')
-    .locator('img')
-    .evaluateAll((images) => images.map((image) => (image.getAttribute('src') ?? '').length));
-  expect(pictures.length).toBeGreaterThan(0);
-  // A data URI carries the Base64 whole: none as long as the huge picture's is in the page.
-  expect(pictures.every((length) => length < huge.length)).toBe(true);
-  await expect(page.getByTestId('remote-screen-area').locator('img').first()).toBeVisible();
+  await animationFrames(page, 10);
+  // The huge picture is black: the orange one is still drawn.
+  expect(await showsOrange(page)).toBe(true);
 });
