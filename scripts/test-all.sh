@@ -86,7 +86,7 @@ fi
 
 android_export() {
   rm -rf dist-android
-  EXPO_OFFLINE=1 CI=1 quietly npx expo export -p android --clear --output-dir dist-android
+  quietly isolated_export -p android --output-dir dist-android
 }
 check "android bundle (hermes)" android_export
 

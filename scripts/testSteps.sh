@@ -5,11 +5,21 @@
 export E2E_RELAY_PORT="${E2E_RELAY_PORT:-18787}"
 export E2E_WEB_PORT="${E2E_WEB_PORT:-18788}"
 
-# --clear: Metro's transform cache keeps EXPO_PUBLIC_* values inlined by an earlier build with other settings.
+# Runs an export with a Metro cache of its own. Metro keeps its transform cache in the system's temporary
+# folder, shared by every checkout on the machine, and the cache holds EXPO_PUBLIC_* values inlined: an export
+# running beside another checkout's (a second test run, the load script) could take that one's relay port.
+# --clear alone does not help, since the other export may write after the clearing.
+isolated_export() {
+  local cache status=0
+  cache="$(mktemp -d)"
+  TMPDIR="$cache" EXPO_OFFLINE=1 CI=1 npx expo export --clear "$@" || status=$?
+  rm -rf "$cache"
+  return "$status"
+}
+
 web_export() {
   rm -rf dist-web
-  EXPO_OFFLINE=1 CI=1 EXPO_PUBLIC_RELAY_HOST="127.0.0.1:$E2E_RELAY_PORT" \
-    npx expo export -p web --clear --output-dir dist-web
+  EXPO_PUBLIC_RELAY_HOST="127.0.0.1:$E2E_RELAY_PORT" isolated_export -p web --output-dir dist-web
 }
 
 # Prints "passed failed" from a Jest or Playwright JSON report. A missing or unreadable report counts as one
