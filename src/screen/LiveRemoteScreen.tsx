@@ -1,7 +1,10 @@
 // The remote screen view fed from the screen state: the only part of the screen that follows every
 // cursor move; its picture follows the picture feed on its own.
 import { useCallback, useMemo } from 'react';
+import { mouseCallbacksFor, windowKeyCallbacksFor } from './directInputBindings';
 import { gestureCallbacksFor } from './gestureBindings';
+import { useWindowKeys } from './keyboard/useWindowKeys';
+import { DirectMouseArea } from './pointer/DirectMouseArea';
 import { GestureSurface } from './pointer/GestureSurface';
 import type { RemoteDesktopState } from './state/RemoteDesktopState';
 import { RemoteScreenView } from './remote/RemoteScreenView';
@@ -9,7 +12,16 @@ import { useRebuildPerDisplayFrame } from './binding/useScreenValue';
 
 export function LiveRemoteScreen({ state }: { state: RemoteDesktopState }) {
   useRebuildPerDisplayFrame(state);
-  const gestureSurface = useMemo(() => <GestureSurface callbacks={gestureCallbacksFor(state)} />, [state]);
+  const gestureSurface = useMemo(
+    () => (
+      <DirectMouseArea callbacks={mouseCallbacksFor(state)}>
+        <GestureSurface callbacks={gestureCallbacksFor(state)} />
+      </DirectMouseArea>
+    ),
+    [state],
+  );
+  const keyCallbacks = useMemo(() => windowKeyCallbacksFor(state), [state]);
+  useWindowKeys(keyCallbacks);
   // Stable, so that the memoised picture does not render again for it.
   const onPictureShown = useCallback(() => state.pictureShown(), [state]);
   return (
@@ -23,6 +35,7 @@ export function LiveRemoteScreen({ state }: { state: RemoteDesktopState }) {
       pan={state._pan}
       cursor={state._cursor}
       buttonHeld={state._dragging}
+      cursorHidden={state._mouseOverPicture}
       onLayout={(layout) => state.setLayout(layout)}
       onExitFullscreen={() => void state._setFullscreen(false)}
       onResetZoom={() => state._resetDesktopView()}

@@ -53,7 +53,11 @@ export function SessionAppBar({ state, connected }: { state: RemoteDesktopState;
             title={ScreenText.fullscreenAction}
             onPress={() => void state._setFullscreen(true)}
           />
-          <KeysMenu color={APP_BAR_FOREGROUND} onAction={(value) => state.sendRemoteAction(value)} />
+          <KeysMenu
+            color={APP_BAR_FOREGROUND}
+            onAction={(value) => state.sendRemoteAction(value)}
+            onOpenChange={(open) => state.setMenuOpen(open)}
+          />
           <Action icon="keyboard-outline" title={ScreenText.typeTextAction} onPress={() => void state.typeText()} />
           <Action icon="link-variant-off" title={ScreenText.disconnectAction} onPress={() => state.disconnect()} />
         </>

@@ -18,9 +18,9 @@ const ITEM_PADDING = 24;
 // A long label wraps inside a narrow (or zoomed) window instead of pushing the menu off screen.
 const wrappingTitle = Platform.OS === 'web' ? ({ whiteSpace: 'normal' } as TextStyle) : undefined;
 
-type Props = { onAction(value: string): void; color?: string };
+type Props = { onAction(value: string): void; color?: string; onOpenChange?(open: boolean): void };
 
-export function KeysMenu({ onAction, color }: Props) {
+export function KeysMenu({ onAction, color, onOpenChange }: Props) {
   const [open, setOpen] = useState(false);
   const [place, setPlace] = useState<MenuPlace>({ x: 0, y: 0 });
   const anchor = useRef<View>(null);
@@ -28,6 +28,12 @@ export function KeysMenu({ onAction, color }: Props) {
   const wasOpen = useRef(false);
   const itemsFocused = useRef(false);
   const { width } = useWindowDimensions();
+  // The screen keeps the physical keyboard away from the remote computer while the menu has it;
+  // a menu that goes away (full screen, the session's end) has it no more.
+  useEffect(() => {
+    onOpenChange?.(open);
+    return () => onOpenChange?.(false);
+  }, [open, onOpenChange]);
   // Stable, because the menu re-attaches its own Escape and back listeners whenever this changes and
   // drops them for good if it changes while open (a notice coming or going renders the app bar again).
   const close = useCallback(() => setOpen(false), []);

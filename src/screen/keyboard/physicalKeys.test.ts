@@ -62,13 +62,4 @@ describe('PhysicalKeyboard', () => {
     expect(keyboard.keyUp(keyEvent('Alt')).messages).toEqual([]);
   });
 
-  test('a composed text is one press and release per code point, in wire order', () => {
-    const wire = new PhysicalKeyboard().composed('é😀').map((message) => JSON.stringify(message));
-    expect(wire).toEqual([
-      '{"type":"input","event":"key_down","key":"é"}',
-      '{"type":"input","event":"key_up","key":"é"}',
-      '{"type":"input","event":"key_down","key":"😀"}',
-      '{"type":"input","event":"key_up","key":"😀"}',
-    ]);
-  });
 });

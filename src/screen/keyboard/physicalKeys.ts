@@ -104,8 +104,4 @@ export class PhysicalKeyboard {
     return released;
   }
 
-  /** The composed text of an input method: one press and release per code point, as typed text is sent. */
-  composed(text: string): SessionMessage[] {
-    return [...text].flatMap((point) => (typedCharacter(point) === null ? [] : remoteKeyChordMessages([point])));
-  }
 }

@@ -30,6 +30,8 @@ export type RemoteScreenViewProps = {
   cursor: Point;
   /** A long press holds the remote left button. */
   buttonHeld: boolean;
+  /** The system's own pointer shows where the cursor is, so the arrow is not drawn. */
+  cursorHidden?: boolean;
   /** Called with every new layout: a size change of the drawing area or a new image size. */
   onLayout(layout: DesktopLayout): void;
   onExitFullscreen(): void;
@@ -89,7 +91,9 @@ export function RemoteScreenView(props: RemoteScreenViewProps) {
           <>
             {layout && <FramePicture pictures={pictures} rect={displayedImageRect(layout, pan, scale)} onShown={props.onPictureShown} />}
             <View style={StyleSheet.absoluteFill}>{props.gestureSurface}</View>
-            {layout && <CursorArrow position={viewPosition(cursor, layout, pan, scale)} buttonHeld={buttonHeld} />}
+            {layout && !props.cursorHidden && (
+              <CursorArrow position={viewPosition(cursor, layout, pan, scale)} buttonHeld={buttonHeld} />
+            )}
             {fullscreen && <ExitFullscreenButton onPress={props.onExitFullscreen} />}
             {showsZoomChip(scale) && <ZoomChip scale={scale} onPress={props.onResetZoom} />}
           </>

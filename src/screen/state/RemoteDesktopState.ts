@@ -9,6 +9,8 @@ import { shownPeerText } from '../../protocol/peerText';
 import { authMessage, disconnectMessage, frameAckMessage } from '../../protocol/messages';
 import type { InputEventName, MouseButton } from '../../protocol/sessionNames';
 import { MessageType } from '../../protocol/sessionNames';
+import { PhysicalKeyboard, type PhysicalKey } from '../keyboard/physicalKeys';
+import { releaseMouseButtons, type DirectPointerTarget } from '../pointer/directPointer';
 import type { GestureMode, GestureTarget } from '../pointer/gestureHandlers';
 import { clampDesktopOffset, followCursorAtViewportEdge } from '../pointer/pointer';
 import type { RelayChannel, ScreenPorts } from '../ports/screenPorts';
@@ -43,7 +45,7 @@ function digitsOnly(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
-export class RemoteDesktopState extends ScreenStore implements GestureTarget {
+export class RemoteDesktopState extends ScreenStore implements GestureTarget, DirectPointerTarget {
   readonly _idController = new TextFieldContent();
   readonly _passwordController = new TextFieldContent();
   readonly _credentials: CredentialStore;
@@ -76,6 +78,14 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
   _verificationCode: string | null = null;
   /** The session info dialog's figures while it is open. */
   _sessionInfo: SessionInfo | null = null;
+  /** The mouse's buttons pressed on the remote computer and not yet released there. */
+  readonly _mouseButtonsDown = new Set<MouseButton>();
+  /** Wheel notches collected towards the next whole scroll step. */
+  _wheelRemainder: Point = ZERO_POINT;
+  /** The system's own pointer is over the picture, so the app draws no arrow of its own. */
+  _mouseOverPicture = false;
+  /** The keys-and-actions menu is open: it has the keyboard. */
+  _menuOpen = false;
 
   /** The ID the save dialog saves, while it is open. */
   _savingId = '';
@@ -91,6 +101,7 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
   private readonly _input: RemoteInput;
   private readonly _streamFigures = new StreamFigures();
   private _sessionInfoTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly _keyboard = new PhysicalKeyboard();
   private _initialised = false;
   /** Serial of the newest attempt and the attempt that still owns the screen, so late callbacks of older ones are ignored. */
   private _attemptSerial = 0;
@@ -274,6 +285,7 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
   }
 
   disconnect(): void {
+    this.releaseHeldInput();
     const connection = this._connection;
     if (connection) {
       connection.send(disconnectMessage());
@@ -293,6 +305,7 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
     this._connection?.close();
     this._connection = null;
     this._keepScreenAwake(false);
+    this._forgetHeldInput();
     this._connecting = false;
     this._status = ScreenText.idle;
     this._verificationCode = null;
@@ -556,6 +569,51 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget {
 
   closeTextSheet(): void {
     this._textSheetRequest.finish();
+  }
+
+  // ---- physical keyboard and mouse ----
+
+  /** Keys go to the remote computer while a session is on and nothing of the app's own (sheet, dialog, menu) has the keyboard. */
+  get _keysGoRemote(): boolean {
+    return this._connection !== null && this._textSheet === null && this._saveDialog === null && !this._menuOpen;
+  }
+
+  /** A key pressed; true when it went to the remote computer, so the page's own use of it is to be prevented. */
+  physicalKeyDown(event: PhysicalKey): boolean {
+    if (!this._keysGoRemote) return false;
+    const outcome = this._keyboard.keyDown(event);
+    this._input.sendAll(outcome.messages);
+    return outcome.taken;
+  }
+
+  /** A key let go; a held key is released whatever has the keyboard now. */
+  physicalKeyUp(event: PhysicalKey): boolean {
+    const outcome = this._keyboard.keyUp(event);
+    this._input.sendAll(outcome.messages);
+    return outcome.taken;
+  }
+
+  /** The window lost the keyboard or the pointer: their releases will not come, so every held key and button is let go now. */
+  releaseHeldInput(): void {
+    this._input.sendAll(this._keyboard.releaseAll());
+    releaseMouseButtons(this);
+  }
+
+  setMenuOpen(open: boolean): void {
+    this._menuOpen = open;
+  }
+
+  setMouseOverPicture(over: boolean): void {
+    if (this._mouseOverPicture === over) return;
+    this._mouseOverPicture = over;
+    this.rebuild();
+  }
+
+  /** A session that has ended holds nothing: the next one starts with every key and button up. */
+  private _forgetHeldInput(): void {
+    this._keyboard.releaseAll();
+    this._mouseButtonsDown.clear();
+    this._wheelRemainder = ZERO_POINT;
   }
 
   // ---- computer book ----

@@ -28,6 +28,10 @@ export class RemoteInput<Handle = ReturnType<typeof setTimeout>> {
     this._send(inputMessage(event, data));
   }
 
+  sendAll(messages: readonly SessionMessage[]): void {
+    for (const message of messages) this._send(message);
+  }
+
   move(place: PointerPlace): void {
     this.input(InputEvent.move, remotePointerCoordinates(place.cursor, place.remoteWidth, place.remoteHeight));
   }
