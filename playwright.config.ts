@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, PHONE_CONTEXT, chromiumExecutablePath } from './e2e/support/browser';
+import { CHROMIUM_ARGS, DESKTOP_CONTEXT, PHONE_CONTEXT, chromiumExecutablePath } from './e2e/support/browser';
 import { WEB_URL } from './e2e/support/settings';
 
 export default defineConfig({
@@ -23,5 +23,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'off',
   },
-  projects: [{ name: 'phone', use: { ...PHONE_CONTEXT, deviceScaleFactor: 2 } }],
+  projects: [
+    { name: 'phone', testIgnore: 'desktop.spec.ts', use: { ...PHONE_CONTEXT, deviceScaleFactor: 2 } },
+    { name: 'desktop', testMatch: 'desktop.spec.ts', use: { ...DESKTOP_CONTEXT, deviceScaleFactor: 1 } },
+  ],
 });

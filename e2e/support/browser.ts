@@ -30,3 +30,11 @@ export const PHONE_CONTEXT = {
   isMobile: true,
   locale: 'ru-RU',
 } as const;
+
+/** A laptop's browser: a mouse and a keyboard, no touch screen. */
+export const DESKTOP_CONTEXT = {
+  viewport: { width: 1440, height: 900 },
+  hasTouch: false,
+  isMobile: false,
+  locale: 'ru-RU',
+} as const;
