@@ -1,0 +1,46 @@
+import type { SessionMessage } from '../../protocol/json';
+import { createFakePorts, FakeChannel } from '../testing/fakePorts';
+import { RemoteDesktopState } from './RemoteDesktopState';
+
+/** The real screen state over fake ports, in a paired session. */
+function pairedScreen() {
+  const state = new RemoteDesktopState(createFakePorts().ports);
+  const channel = new FakeChannel();
+  state._connection = channel;
+  return { state, sent: (): SessionMessage[] => channel.sent };
+}
+
+describe('the keyboard goes to the remote computer only while nothing of the app has it', () => {
+  const letter = { key: 'k', code: 'KeyK', ctrl: false, alt: false, shift: false, composing: false };
+  const alt = { ...letter, key: 'Alt', code: 'AltLeft' };
+
+  test.each<[string, (state: RemoteDesktopState) => void, boolean]>([
+    ['a session with nothing open', () => undefined, true],
+    ['the keys menu open', (state) => state.setMenuOpen(true), false],
+    ['the text sheet open', (state) => void state.typeText(), false],
+    ['no connection', (state) => (state._connection = null), false],
+  ])('%s', (_name, arrange, goes) => {
+    const screen = pairedScreen();
+    arrange(screen.state);
+    expect(screen.state.physicalKeyDown(letter)).toBe(goes);
+    expect(screen.sent().length).toBe(goes ? 2 : 0);
+  });
+
+  test('a held Alt is let go when the sheet has opened meanwhile, and before "disconnect"', () => {
+    const screen = pairedScreen();
+    screen.state.physicalKeyDown(alt);
+    void screen.state.typeText();
+    screen.state.physicalKeyUp(alt);
+    screen.state.physicalKeyDown({ ...alt });
+    screen.state.closeTextSheet();
+    screen.state.physicalKeyDown(alt);
+    screen.state.disconnect();
+    expect(screen.sent().map((message) => `${String(message.event ?? message.type)} ${String(message.key ?? '')}`.trim())).toEqual([
+      'key_down Key.alt_l',
+      'key_up Key.alt_l',
+      'key_down Key.alt_l',
+      'key_up Key.alt_l',
+      'disconnect',
+    ]);
+  });
+});
