@@ -1,8 +1,10 @@
 // The input path in Node: one raw touch move through the app's recognizer, gesture handlers,
-// moveCursor and RelayConnection.send until its encrypted envelope reaches socket.send.
+// moveCursor and RelayConnection.send until its encrypted envelope reaches socket.send; and one mouse
+// move from the mouse layer's report through the mouse handlers to the same envelope.
 import { RelayOp, writeEnvelope } from '../../src/protocol/relayEnvelopes';
 import { withTimeLimit } from '../../src/relay/timeLimit';
 import { computeDesktopLayout } from '../../src/screen/remote/desktopLayout';
+import { mouseCallbacksFor } from '../../src/screen/directInputBindings';
 import { gestureCallbacksFor } from '../../src/screen/gestureBindings';
 import { systemScheduler } from '../../src/screen/ports/scheduler';
 import { TouchRecognizer } from '../../src/screen/pointer/touchRecognizer';
@@ -73,7 +75,11 @@ export async function inputLatencyFigures(options: BenchOptions, set: FrameSet):
       recognizer.reset();
       const details = { moves: latencies.length, 'max ms': Math.max(...latencies) };
       const note = 'recognizer.update → handlers → moveCursor → RelayConnection.send → socket.send (ws), one move at a time';
+      const mouse = await mouseMoveLatencies(options, mouseCallbacksFor(state), start, watch);
+      const mouseDetails = { moves: mouse.length, 'max ms': Math.max(...mouse) };
+      const mouseNote = 'mouse layer onMove → handleMouseMove → RelayConnection.send → socket.send (ws); the browser adds its wait for the display frame';
       return [
+        { section: SECTION, name: 'mouse move to envelope, median', value: median(mouse), unit: 'ms', goal: { kind: 'below', limit: 1 }, note: mouseNote, details: mouseDetails },
         { section: SECTION, name: 'touch move to envelope, median', value: median(latencies), unit: 'ms', goal: { kind: 'below', limit: 1 }, note, details },
         { section: SECTION, name: 'touch move to envelope, 99th percentile', value: percentile(latencies, 0.99), unit: 'ms', details },
       ];
@@ -83,4 +89,21 @@ export async function inputLatencyFigures(options: BenchOptions, set: FrameSet):
   } finally {
     await peers.stop();
   }
+}
+
+/** Mouse moves over the picture, one at a time, each timed from its report to its envelope. */
+async function mouseMoveLatencies(
+  options: BenchOptions,
+  callbacks: ReturnType<typeof mouseCallbacksFor>,
+  middle: { x: number; y: number },
+  watch: SendWatch,
+): Promise<number[]> {
+  const latencies: number[] = [];
+  for (let index = 0; index < options.amounts.inputMoves; index++) {
+    const sent = watch.next();
+    const moved = performance.now();
+    callbacks.onMove({ x: middle.x + (index % 2 === 0 ? 3 : -3), y: middle.y + (index % 4 < 2 ? 2 : -2) });
+    latencies.push((await sent) - moved);
+  }
+  return latencies;
 }

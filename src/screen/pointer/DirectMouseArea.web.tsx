@@ -22,6 +22,8 @@ function wheelUnit(mode: number): WheelUnitValue {
 
 function listenToMouse(node: HTMLElement, latest: () => MouseCallbacks): () => void {
   const finePointer = window.matchMedia('(any-pointer: fine)');
+  // At most one move per display frame: the first of a frame goes at once, later ones wait for the
+  // next frame and only the newest of them goes then.
   let pendingMove: Point | null = null;
   let frame: number | null = null;
 
@@ -31,15 +33,21 @@ function listenToMouse(node: HTMLElement, latest: () => MouseCallbacks): () => v
   };
   const isDirect = (event: PointerEvent) => event.pointerType === 'mouse' && finePointer.matches;
   const dropPendingMove = () => {
-    if (frame !== null) cancelAnimationFrame(frame);
-    frame = null;
     pendingMove = null;
   };
-  const flushMove = () => {
+  const sendMove = (p: Point) => {
+    frame = requestAnimationFrame(nextFrame);
+    latest().onMove(p);
+  };
+  function nextFrame() {
     frame = null;
     const p = pendingMove;
     pendingMove = null;
-    if (p) latest().onMove(p);
+    if (p) sendMove(p);
+  }
+  const moved = (p: Point) => {
+    if (frame === null) sendMove(p);
+    else pendingMove = p;
   };
   // A press or release carries its own position, so a move still waiting for its frame is dropped.
   const button = (event: PointerEvent, down: boolean) => {
@@ -65,8 +73,7 @@ function listenToMouse(node: HTMLElement, latest: () => MouseCallbacks): () => v
       if (known) button(event, (event.buttons & known.bit) !== 0);
       return;
     }
-    pendingMove = at(event);
-    frame ??= requestAnimationFrame(flushMove);
+    moved(at(event));
   };
   const onPointerUp = (event: PointerEvent) => {
     if (!isDirect(event)) return;
@@ -108,7 +115,7 @@ function listenToMouse(node: HTMLElement, latest: () => MouseCallbacks): () => v
   ];
   for (const [type, listener, options] of listeners) node.addEventListener(type, listener, options);
   return () => {
-    dropPendingMove();
+    if (frame !== null) cancelAnimationFrame(frame);
     for (const [type, listener, options] of listeners) node.removeEventListener(type, listener, options);
   };
 }
