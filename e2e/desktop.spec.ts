@@ -175,7 +175,13 @@ test.describe('the mouse on the picture', () => {
     expect(sent).toEqual([button('mouse_down', 'right', pixel), button('mouse_up', 'right', pixel)]);
 
     start = session.host.log.length;
-    sent = await sentAfter(session, start, () => page.mouse.dblclick(to.x, to.y));
+    // A double click as the mouse makes it, without moving: press, release, press counted as the second click, release.
+    sent = await sentAfter(session, start, async () => {
+      await page.mouse.down({ clickCount: 1 });
+      await page.mouse.up({ clickCount: 1 });
+      await page.mouse.down({ clickCount: 2 });
+      await page.mouse.up({ clickCount: 2 });
+    });
     const click = [button('mouse_down', 'left', pixel), button('mouse_up', 'left', pixel)];
     expect(sent).toEqual([...click, ...click]);
   });

@@ -58,6 +58,8 @@ function listenToMouse(node: HTMLElement, latest: () => MouseCallbacks): () => v
   };
 
   const onPointerDown = (event: PointerEvent) => {
+    // A finger on a screen that also has a mouse: the app's arrow shows the touchpad cursor again.
+    if (event.pointerType !== 'mouse') latest().onLeave();
     if (!isDirect(event)) return;
     event.stopPropagation();
     event.preventDefault();

@@ -614,6 +614,7 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
     this._keyboard.releaseAll();
     this._mouseButtonsDown.clear();
     this._wheelRemainder = ZERO_POINT;
+    this._mouseOverPicture = false;
   }
 
   // ---- computer book ----
