@@ -1,5 +1,5 @@
-// On Android the mouse still goes through the gesture surface: the platform reports its hover and
-// wheel only to native code (see the web variant for the direct mouse).
+// On Android a mouse still works through the gesture surface, touchpad-style, with its right button as
+// the secondary tap; the direct mouse is the web variant's.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { MouseCallbacks } from './mouseCallbacks';
