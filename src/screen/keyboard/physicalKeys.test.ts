@@ -45,7 +45,7 @@ describe('PhysicalKeyboard', () => {
     ['Ctrl with Alt (AltGr) types its character', ['ctrl+alt+KeyQ:@'], press('@'), [true]],
     ['Alt is held around Tab', ['Alt', 'alt+Tab', 'alt+Tab', '^Alt'], [down('Key.alt_l'), ...press('Key.tab'), ...press('Key.tab'), up('Key.alt_l')], [true, true, true, true]],
     ['the Windows key is held around a letter', ['Meta', 'KeyE:e', '^Meta'], [down('Key.cmd_l'), ...press('e'), up('Key.cmd_l')], [true, true, true]],
-    ['a held Alt repeating is not pressed twice', ['Alt', 'Alt', '^Alt', '^Alt'], [down('Key.alt_l'), up('Key.alt_l')], [true, true, true, true]],
+    ['a held Alt repeating is not pressed twice; a release without its press is not the remote computer\'s', ['Alt', 'Alt', '^Alt', '^Alt'], [down('Key.alt_l'), up('Key.alt_l')], [true, true, true, false]],
     ['keys the remote computer has no name for send nothing', ['F1', 'Home', 'End', 'PageUp', 'PageDown', 'Insert', 'AudioVolumeUp', 'CapsLock', 'Shift', 'Control'], [], Array<boolean>(10).fill(false)],
     ['a key of a composition, a dead key, a control character', ['composing+KeyA:a', 'Dead', 'Process', 'Unidentified', ':\u0007'], [], [false, false, false, false, false]],
   ])('%s', (_name, steps, sent, taken) => {

@@ -92,7 +92,8 @@ export class PhysicalKeyboard {
     const held = HELD_KEYS.get(event.key);
     if (held === undefined) return NOTHING;
     const index = this._held.indexOf(held);
-    if (index < 0) return { messages: [], taken: true };
+    // Its press went elsewhere (a sheet or menu had the keyboard then): so does its release.
+    if (index < 0) return NOTHING;
     this._held.splice(index, 1);
     return { messages: [keyMessage(InputEvent.keyUp, held)], taken: true };
   }
