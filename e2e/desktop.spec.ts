@@ -237,30 +237,32 @@ test.describe('the physical keyboard', () => {
   });
   test.afterEach(() => session.host.close());
 
-  test('typed characters with Shift, the named keys, Ctrl+C as one combination, Alt held around Tab, unknown keys nothing', async ({ page }) => {
+  test('typed characters with Shift, the named keys, Ctrl+C as one combination, Alt held around arrows, Tab and unknown keys nothing', async ({ page }) => {
     const start = session.host.log.length;
     const sent = await sentAfter(session, start, async () => {
       await page.keyboard.type('aB!');
       for (const name of ['Enter', 'Backspace', 'ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'Delete', 'Escape', ' ']) {
         await page.keyboard.press(name === ' ' ? 'Space' : name);
       }
-      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Shift+ArrowLeft');
       await page.keyboard.press('Control+C');
       await page.keyboard.down('Alt');
-      await page.keyboard.press('Tab');
-      await page.keyboard.press('Tab');
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('ArrowLeft');
       await page.keyboard.up('Alt');
+      // Tab stays the page's, for moving the focus.
+      await page.keyboard.press('Tab');
       for (const name of ['F2', 'Home', 'End', 'PageDown', 'Insert', 'Control+Enter']) await page.keyboard.press(name);
     });
     expect(sent).toEqual([
       ...press('a', 'B', '!'),
       ...press('Key.enter', 'Key.backspace', 'Key.left', 'Key.right', 'Key.up', 'Key.down', 'Key.delete', 'Key.esc', 'Key.space'),
       key('key_down', 'Key.shift_l'),
-      ...press('Key.tab'),
+      ...press('Key.left'),
       key('key_up', 'Key.shift_l'),
       input({ event: 'key_combo', key: 'c', modifiers: ['Key.ctrl_l'] }),
       key('key_down', 'Key.alt_l'),
-      ...press('Key.tab', 'Key.tab'),
+      ...press('Key.left', 'Key.left'),
       key('key_up', 'Key.alt_l'),
     ]);
   });
@@ -268,15 +270,15 @@ test.describe('the physical keyboard', () => {
   test('the keys taken have their page default prevented, and focus loss releases a held key', async ({ page }) => {
     const seen = await page.evaluate(() => {
       const result: Record<string, boolean> = {};
-      for (const name of ['Tab', 'Backspace', 'f']) {
+      for (const name of ['Backspace', 'f']) {
         const event = new KeyboardEvent('keydown', { key: name, code: name === 'f' ? 'KeyF' : name, ctrlKey: name === 'f', cancelable: true, bubbles: true });
         document.body.dispatchEvent(event);
         result[name] = event.defaultPrevented;
       }
       return result;
     });
-    // Tab would move the focus, Backspace once went back a page, Ctrl+F opens the browser's search.
-    expect(seen).toEqual({ Tab: true, Backspace: true, f: true });
+    // Backspace once went back a page, Ctrl+F opens the browser's search.
+    expect(seen).toEqual({ Backspace: true, f: true });
     await settled(session);
 
     const start = session.host.log.length;

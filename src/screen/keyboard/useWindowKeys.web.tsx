@@ -39,7 +39,9 @@ export function useWindowKeys(callbacks: WindowKeyCallbacks): void {
     // Keys whose press was taken: their release is taken too, so a focused button never sees half a key.
     const taken = new Set<string>();
     const onKeyDown = (event: KeyboardEvent) => {
-      if (typedIntoField(event)) return;
+      // Tab stays the page's: it is how the keyboard alone reaches the app bar from the remote screen.
+      // The remote computer gets Tab from the text sheet's key.
+      if (typedIntoField(event) || event.key === 'Tab') return;
       if (latest.current.onKeyDown(physicalKey(event))) {
         taken.add(event.code || event.key);
         take(event);
