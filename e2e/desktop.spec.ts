@@ -317,6 +317,10 @@ test.describe('the physical keyboard', () => {
     });
     expect(sent).toEqual([]);
 
+    // The focus went back to the menu's button, whose keys are its own; a click on the picture gives the keyboard back.
+    const spot = await onPicture(session, { x: 0.5, y: 0.5 });
+    await page.mouse.click(spot.x, spot.y);
+    await settled(session);
     start = session.host.log.length;
     sent = await sentAfter(session, start, () => page.keyboard.press('w'));
     expect(sent).toEqual(press('w'));

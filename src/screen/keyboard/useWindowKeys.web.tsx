@@ -1,5 +1,5 @@
-// The physical keyboard on the web: key events of the whole window, except those typed into a field
-// of the app's own, which belong to that field.
+// The physical keyboard on the web: key events of the whole window, except those for a field or a
+// control of the app's own that has the focus.
 import { useEffect, useRef } from 'react';
 import type { PhysicalKey } from './physicalKeys';
 import type { WindowKeyCallbacks } from './windowKeyCallbacks';
@@ -18,9 +18,12 @@ function physicalKey(event: KeyboardEvent): PhysicalKey {
   };
 }
 
-function typedIntoField(event: KeyboardEvent): boolean {
+/** A field or a control of the app's own has the focus: its keys are its own (typing, Enter or Space on a button). */
+function forAppControl(event: KeyboardEvent): boolean {
   const target = event.target;
-  return target instanceof HTMLElement && (target.isContentEditable || target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement);
+  if (!(target instanceof HTMLElement)) return false;
+  if (target.isContentEditable || target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) return true;
+  return target.closest('button, a, [role="button"], [role="menuitem"], [role="link"]') !== null;
 }
 
 /** Takes a key from the page: no default action, and no button or menu of the page acts on it. */
@@ -41,7 +44,7 @@ export function useWindowKeys(callbacks: WindowKeyCallbacks): void {
     const onKeyDown = (event: KeyboardEvent) => {
       // Tab stays the page's: it is how the keyboard alone reaches the app bar from the remote screen.
       // The remote computer gets Tab from the text sheet's key.
-      if (typedIntoField(event) || event.key === 'Tab') return;
+      if (forAppControl(event) || event.key === 'Tab') return;
       if (latest.current.onKeyDown(physicalKey(event))) {
         taken.add(event.code || event.key);
         take(event);

@@ -64,6 +64,8 @@ function listenToMouse(node: HTMLElement, latest: () => MouseCallbacks): () => v
     event.stopPropagation();
     event.preventDefault();
     node.setPointerCapture(event.pointerId);
+    // The press would not move the focus (its default is prevented): the remote screen takes it, and with it the keyboard.
+    node.closest<HTMLElement>('[tabindex]')?.focus();
     button(event, true);
   };
   const onPointerMove = (event: PointerEvent) => {
