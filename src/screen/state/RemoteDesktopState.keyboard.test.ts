@@ -19,6 +19,7 @@ describe('the keyboard goes to the remote computer only while nothing of the app
     ['the keys menu open', (state) => state.setMenuOpen(true), false],
     ['the text sheet open', (state) => void state.typeText(), false],
     ['the save dialog open', (state) => void state._saveComputer('123456789'), false],
+    ['the session info open', (state) => state.openSessionInfo(), false],
     ['no connection', (state) => (state._connection = null), false],
   ])('%s', (_name, arrange, goes) => {
     const screen = pairedScreen();

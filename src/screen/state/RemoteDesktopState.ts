@@ -573,9 +573,15 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
 
   // ---- physical keyboard and mouse ----
 
-  /** Keys go to the remote computer while a session is on and nothing of the app's own (sheet, dialog, menu) has the keyboard. */
+  /** Keys go to the remote computer while a session is on and nothing of the app's own (sheet, dialogs, menu) has the keyboard. */
   get _keysGoRemote(): boolean {
-    return this._connection !== null && this._textSheet === null && this._saveDialog === null && !this._menuOpen;
+    return (
+      this._connection !== null &&
+      this._textSheet === null &&
+      this._saveDialog === null &&
+      this._sessionInfo === null &&
+      !this._menuOpen
+    );
   }
 
   /** A key pressed; true when it went to the remote computer, so the page's own use of it is to be prevented. */
