@@ -26,6 +26,8 @@ describe('the keyboard goes to the remote computer only while nothing of the app
     arrange(screen.state);
     expect(screen.state.physicalKeyDown(letter)).toBe(goes);
     expect(screen.sent().length).toBe(goes ? 2 : 0);
+    // The session info refreshes on a timer while open.
+    screen.state.dispose();
   });
 
   test('a held Alt is let go when the sheet has opened meanwhile, and before "disconnect"', () => {
