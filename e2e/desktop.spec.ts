@@ -352,7 +352,7 @@ test("the browser's Back leaves full screen and keeps the session; leaving full 
   session.host.close();
 });
 
-test('a desktop session: clicking the recycle bin puts the click mark on it', async ({ page }) => {
+test('a desktop session: clicking the network icon puts the click mark on it', async ({ page }) => {
   let host: SimulatedHost | null = null;
   try {
     host = await startJourneyHost({ size: { width: 1920, height: 1080 } });
@@ -362,18 +362,19 @@ test('a desktop session: clicking the recycle bin puts the click mark on it', as
     await screen(page).connectButton.click();
     await expectFirstFrame(page, host);
     const picture = await boxOf(screen(page).picture);
-    // The "Корзина" icon: 64 x 56 at (40, 40) of the 1920 x 1080 desktop; its middle is (72, 68).
-    const bin = { x: picture.x + (72 / 1920) * picture.width, y: picture.y + (68 / 1080) * picture.height };
+    // The "Сеть" icon: 64 x 56 at (40, 300) of the 1920 x 1080 desktop; its middle is (72, 328). (The top-left
+    // icon lies under the session chip.)
+    const icon = { x: picture.x + (72 / 1920) * picture.width, y: picture.y + (328 / 1080) * picture.height };
     const start = host.messages.length;
-    await page.mouse.click(bin.x, bin.y);
+    await page.mouse.click(icon.x, icon.y);
     await host.waitFor((message) => message.event === 'mouse_up' && host!.messages.indexOf(message) >= start, 10_000);
     const clicks = host.messages.slice(start).filter((message) => message.type === 'input' && message.event !== 'move');
     expect(clicks.map((message) => [message.event, message.x, message.y])).toEqual([
-      ['mouse_down', 72, 68],
-      ['mouse_up', 72, 68],
+      ['mouse_down', 72, 328],
+      ['mouse_up', 72, 328],
     ]);
     await animationFrames(page, 30);
-    await page.screenshot({ path: 'e2e/artifacts/screenshots/desktop/click-on-recycle-bin.png' });
+    await page.screenshot({ path: 'e2e/artifacts/screenshots/desktop/click-on-network-icon.png' });
   } finally {
     await host?.stop();
   }
