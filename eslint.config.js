@@ -16,7 +16,10 @@ const layers = [
   { target: './src/screen/pointer', from: ['./src/screen/!(pointer|remote|ports)/**', './src/screen/*.*'] },
   { target: './src/screen/keyboard', from: ['./src/screen/!(keyboard|ports)/**', './src/screen/*.*'] },
   { target: './src/screen/book', from: ['./src/screen/!(book|ports)/**', './src/screen/*.*'] },
-  { target: './src/screen/state', from: ['./src/screen/!(state|ports|remote|pointer|keyboard)/**', './src/screen/*.*'] },
+  {
+    target: './src/screen/state',
+    from: ['./src/screen/!(state|ports|remote|pointer|keyboard)/**', './src/screen/*.*'],
+  },
   { target: './src/screen/binding', from: ['./src/screen/!(binding|state|ports)/**', './src/screen/*.*'] },
   { target: './src/screen/session', from: ['./src/screen/!(session|state|ports)/**', './src/screen/*.*'] },
   { target: './src/screen/form', from: ['./src/screen/!(form|binding|state|ports|book)/**', './src/screen/*.*'] },
@@ -24,7 +27,17 @@ const layers = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['**/dist/**', '**/dist-*/**', 'android/**', 'ios/**', 'node_modules/**', 'e2e/artifacts/**', 'bench/results/**'] },
+  {
+    ignores: [
+      '**/dist/**',
+      '**/dist-*/**',
+      'android/**',
+      'ios/**',
+      'node_modules/**',
+      'e2e/artifacts/**',
+      'bench/results/**',
+    ],
+  },
   { rules: { 'no-console': 'error' } },
   { files: ['**/*.ts', '**/*.tsx'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
   {
@@ -32,7 +45,15 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/screen/testing/**'],
     rules: {
       'import/no-cycle': 'error',
-      'import/no-restricted-paths': ['error', { zones: layers.map((zone) => ({ ...zone, message: 'This folder may not import that one: the layers only import downwards.' })) }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: layers.map((zone) => ({
+            ...zone,
+            message: 'This folder may not import that one: the layers only import downwards.',
+          })),
+        },
+      ],
     },
   },
   {
@@ -43,7 +64,19 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            { group: ['react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*', '@react-native*', '@gorhom/*'], message: 'Pure layers stay free of React, React Native and Expo.' },
+            {
+              group: [
+                'react',
+                'react-native',
+                'react-native-*',
+                'expo',
+                'expo-*',
+                '@expo/*',
+                '@react-native*',
+                '@gorhom/*',
+              ],
+              message: 'Pure layers stay free of React, React Native and Expo.',
+            },
           ],
         },
       ],
@@ -53,7 +86,17 @@ module.exports = defineConfig([
     // The package root pulls in every icon family's font; the app draws one family only.
     files: ['src/**/*.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: '@expo/vector-icons', message: "Import the family's own module, e.g. '@expo/vector-icons/MaterialCommunityIcons'." }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the family's own module, e.g. '@expo/vector-icons/MaterialCommunityIcons'.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,7 +1,16 @@
 // The benchmark's command line.
 import { parseArgs } from 'node:util';
 
-const SECTIONS = ['node-intake', 'hermes-intake', 'input', 'node-memory', 'same-run', 'browser-memory', 'hostile', 'startup'] as const;
+const SECTIONS = [
+  'node-intake',
+  'hermes-intake',
+  'input',
+  'node-memory',
+  'same-run',
+  'browser-memory',
+  'hostile',
+  'startup',
+] as const;
 export type Section = (typeof SECTIONS)[number];
 
 const GROUPS: Readonly<Record<string, readonly Section[]>> = {
@@ -79,7 +88,8 @@ const QUICK: Amounts = {
 function positiveInteger(flag: string, value: string | undefined, fallback: number, max: number): number {
   if (value === undefined) return fallback;
   const number = /^[0-9]+$/.test(value) ? Number(value) : NaN;
-  if (!(number >= 1 && number <= max)) throw new Error(`${flag} must be a whole number from 1 to ${max}, got ${JSON.stringify(value)}`);
+  if (!(number >= 1 && number <= max))
+    throw new Error(`${flag} must be a whole number from 1 to ${max}, got ${JSON.stringify(value)}`);
   return number;
 }
 

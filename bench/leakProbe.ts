@@ -12,7 +12,12 @@ export type TimerTracker = {
 
 /** Counts the timers set through the global functions from now on (the code under test uses those). */
 export function trackTimers(scope: TimerFunctions = globalThis): TimerTracker {
-  const original = { setTimeout: scope.setTimeout, clearTimeout: scope.clearTimeout, setInterval: scope.setInterval, clearInterval: scope.clearInterval };
+  const original = {
+    setTimeout: scope.setTimeout,
+    clearTimeout: scope.clearTimeout,
+    setInterval: scope.setInterval,
+    clearInterval: scope.clearInterval,
+  };
   const live = new Set<unknown>();
   const forget = (handle: unknown) => live.delete(handle);
 
@@ -52,13 +57,17 @@ export function trackTimers(scope: TimerFunctions = globalThis): TimerTracker {
 export function openHandles(): Record<string, number> {
   const counts: Record<string, number> = {};
   for (const kind of process.getActiveResourcesInfo()) {
-    if (kind === 'TCPSocketWrap' || kind === 'TCPServerWrap' || kind === 'TCPWRAP') counts[kind] = (counts[kind] ?? 0) + 1;
+    if (kind === 'TCPSocketWrap' || kind === 'TCPServerWrap' || kind === 'TCPWRAP')
+      counts[kind] = (counts[kind] ?? 0) + 1;
   }
   return counts;
 }
 
 /** Kinds whose count is higher now than in `before`, with the difference. */
-export function handleGrowth(before: Record<string, number>, after: Record<string, number> = openHandles()): Record<string, number> {
+export function handleGrowth(
+  before: Record<string, number>,
+  after: Record<string, number> = openHandles(),
+): Record<string, number> {
   const growth: Record<string, number> = {};
   for (const [kind, count] of Object.entries(after)) {
     const more = count - (before[kind] ?? 0);

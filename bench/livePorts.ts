@@ -56,7 +56,13 @@ export function createLiveScreen(
   });
   const ports: ScreenPorts = {
     connectRelay: async (id, onMessage, onClosed, onVerificationCodeChanged) => {
-      const channel = counted(await RelayConnection.connect(id, onMessage, onClosed, { url: relayUrl, createSocket, onVerificationCodeChanged }));
+      const channel = counted(
+        await RelayConnection.connect(id, onMessage, onClosed, {
+          url: relayUrl,
+          createSocket,
+          onVerificationCodeChanged,
+        }),
+      );
       connections.push(new WeakRef(channel));
       return channel;
     },
@@ -85,4 +91,5 @@ export function createLiveScreen(
 export const framesAcked = (screen: LiveScreen): number => screen.sentByType.get(MessageType.frameAck) ?? 0;
 
 /** Every socket the client opened has closed. */
-export const allSocketsClosed = (screen: LiveScreen): boolean => screen.sockets.every((socket) => socket.readyState === WebSocket.CLOSED);
+export const allSocketsClosed = (screen: LiveScreen): boolean =>
+  screen.sockets.every((socket) => socket.readyState === WebSocket.CLOSED);

@@ -32,7 +32,8 @@ export type Figure = {
 export type JudgedFigure = Omit<Figure, 'ratio'> & { ratio: number | null; met: boolean | null };
 
 export function judge(figure: Figure): JudgedFigure {
-  const ratio = figure.ratio ?? (figure.ceiling !== undefined && figure.ceiling > 0 ? figure.value / figure.ceiling : null);
+  const ratio =
+    figure.ratio ?? (figure.ceiling !== undefined && figure.ceiling > 0 ? figure.value / figure.ceiling : null);
   const goal = figure.goal;
   let met: boolean | null = null;
   if (goal?.kind === 'ratioAtLeast') met = ratio !== null && ratio >= goal.ratio;
@@ -71,7 +72,11 @@ export function formatTable(figures: readonly JudgedFigure[]): string {
     figure.note ?? '',
   ]);
   const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column].length)));
-  const line = (cells: string[]) => cells.map((cell, column) => cell.padEnd(widths[column])).join('  ').trimEnd();
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, column) => cell.padEnd(widths[column]))
+      .join('  ')
+      .trimEnd();
   return [line(header), line(widths.map((width) => '-'.repeat(width))), ...rows.map(line)].join('\n');
 }
 

@@ -27,7 +27,11 @@ const NODE_SECTIONS: Partial<Record<Section, SectionRunner>> = {
 };
 
 /** Runs the chosen sections; a failing section is recorded and the others still run. */
-export async function runBench(options: BenchOptions, log: (line: string) => void = () => undefined, resultsDir = RESULTS_DIR): Promise<BenchRun> {
+export async function runBench(
+  options: BenchOptions,
+  log: (line: string) => void = () => undefined,
+  resultsDir = RESULTS_DIR,
+): Promise<BenchRun> {
   const startedAt = new Date().toISOString();
   log('Preparing frames…');
   const sets = await Promise.all(SCREEN_SIZES.map((size) => frameSet(screenSize(size.label))));

@@ -49,15 +49,25 @@ function print(report: SoakReport, elapsedMs: number): void {
   console.log(`open handles added: ${JSON.stringify(report.handleGrowth)}`);
   console.log(`timers left:        ${report.pendingTimers}`);
   console.log(`listeners left:     ${report.listenersLeft}`);
-  console.log(`still reachable:    ${report.survivors ? `${report.survivors.connections} connections, ${report.survivors.sockets} sockets` : 'not measured (run with --expose-gc)'}`);
-  console.log(`heap${heap.collected ? ' after GC' : ' (no GC: noisy)'}: warm-up ${mib(heap.afterWarmUp)}, after cycles ${mib(heap.afterCycles)}, after the long session ${mib(heap.afterSession)}`);
-  console.log(`heap growth:        ${(perCycle / 1024).toFixed(2)} KiB per cycle, ${mib(heap.afterSession - heap.afterCycles)} over the long session`);
+  console.log(
+    `still reachable:    ${report.survivors ? `${report.survivors.connections} connections, ${report.survivors.sockets} sockets` : 'not measured (run with --expose-gc)'}`,
+  );
+  console.log(
+    `heap${heap.collected ? ' after GC' : ' (no GC: noisy)'}: warm-up ${mib(heap.afterWarmUp)}, after cycles ${mib(heap.afterCycles)}, after the long session ${mib(heap.afterSession)}`,
+  );
+  console.log(
+    `heap growth:        ${(perCycle / 1024).toFixed(2)} KiB per cycle, ${mib(heap.afterSession - heap.afterCycles)} over the long session`,
+  );
   console.log(`time:               ${(elapsedMs / 1000).toFixed(1)} s`);
 }
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { cycles: { type: 'string', default: '1000' }, frames: { type: 'string', default: '10000' }, 'frames-per-cycle': { type: 'string', default: '3' } },
+    options: {
+      cycles: { type: 'string', default: '1000' },
+      frames: { type: 'string', default: '10000' },
+      'frames-per-cycle': { type: 'string', default: '3' },
+    },
   });
   const cycles = count(values.cycles, 'cycles');
   const sessionFrames = count(values.frames, 'frames');
@@ -73,11 +83,18 @@ async function main(): Promise<void> {
         cycles,
         framesPerCycle,
         sessionFrames,
-        progress: { every: Math.max(1, Math.floor(cycles / 10)), report: (cycle, heap) => console.log(`  cycle ${cycle}: heap ${mib(heap)}`) },
+        progress: {
+          every: Math.max(1, Math.floor(cycles / 10)),
+          report: (cycle, heap) => console.log(`  cycle ${cycle}: heap ${mib(heap)}`),
+        },
       },
     );
     print(report, Date.now() - started);
-    const leaked = Object.keys(report.handleGrowth).length > 0 || report.pendingTimers > 0 || report.listenersLeft > 0 || report.unclean > 0;
+    const leaked =
+      Object.keys(report.handleGrowth).length > 0 ||
+      report.pendingTimers > 0 ||
+      report.listenersLeft > 0 ||
+      report.unclean > 0;
     process.exitCode = leaked ? 1 : 0;
   } finally {
     await peers.stop();

@@ -59,7 +59,11 @@ async function session(screen: LiveScreen, frames: number): Promise<boolean> {
   await screen.state.connect();
   if (screen.state._connection === null) throw new Error(`the attempt failed: ${screen.notices.at(-1) ?? 'no notice'}`);
   const limit = STEP_LIMIT_MS + frames * 20;
-  await until(() => screen.state._status === ACCEPTED && framesAcked(screen) >= ackedBefore + frames, `acceptance and ${frames} frames`, limit);
+  await until(
+    () => screen.state._status === ACCEPTED && framesAcked(screen) >= ackedBefore + frames,
+    `acceptance and ${frames} frames`,
+    limit,
+  );
   screen.state.disconnect();
   await until(() => allSocketsClosed(screen), 'the socket to close', STEP_LIMIT_MS);
   return screen.state._status === IDLE && screen.state._connection === null && !screen.state._connecting;
@@ -94,13 +98,18 @@ export async function runSoak(peer: SoakPeer, options: SoakOptions): Promise<Soa
   try {
     for (let cycle = 1; cycle <= options.cycles; cycle++) {
       await measuredSession(options.framesPerCycle);
-      if (options.progress && cycle % options.progress.every === 0) options.progress.report(cycle, process.memoryUsage().heapUsed);
+      if (options.progress && cycle % options.progress.every === 0)
+        options.progress.report(cycle, process.memoryUsage().heapUsed);
     }
     const afterCycles = await heapUsed();
     if (options.sessionFrames > 0) await measuredSession(options.sessionFrames);
     const acked = framesAcked(screen);
     screen.state.dispose();
-    await until(() => timers.pending() === 0 && Object.keys(handleGrowth(handlesBefore)).length === 0, 'timers and sockets to go', 5_000).catch(() => undefined);
+    await until(
+      () => timers.pending() === 0 && Object.keys(handleGrowth(handlesBefore)).length === 0,
+      'timers and sockets to go',
+      5_000,
+    ).catch(() => undefined);
     const afterSession = await heapUsed();
     const connections = screen.connections;
     return {
@@ -111,7 +120,10 @@ export async function runSoak(peer: SoakPeer, options: SoakOptions): Promise<Soa
       listenersLeft,
       unclean,
       survivors: gc
-        ? { connections: connections.filter((ref) => ref.deref() !== undefined).length, sockets: sockets.filter((ref) => ref.deref() !== undefined).length }
+        ? {
+            connections: connections.filter((ref) => ref.deref() !== undefined).length,
+            sockets: sockets.filter((ref) => ref.deref() !== undefined).length,
+          }
         : null,
       heap: { afterWarmUp, afterCycles, afterSession, collected: gc !== undefined },
     };

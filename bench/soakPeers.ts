@@ -9,7 +9,13 @@ async function main(): Promise<void> {
   const password = process.env.SOAK_HOST_PASSWORD;
   if (!id || !password) throw new Error('SOAK_HOST_ID and SOAK_HOST_PASSWORD must be set');
   const relay = await startDevRelay({ port: 0 });
-  const host = await startSimulatedHost({ relayUrl: relay.url, id, password, bench: true, size: { width: 320, height: 180 } });
+  const host = await startSimulatedHost({
+    relayUrl: relay.url,
+    id,
+    password,
+    bench: true,
+    size: { width: 320, height: 180 },
+  });
   process.stdout.write(`${JSON.stringify({ relayUrl: relay.url })}\n`);
   const stop = () => {
     void host

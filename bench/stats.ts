@@ -13,7 +13,11 @@ export function median(samples: readonly number[]): number {
 }
 
 /** Times a step over repetitions, cycling through the inputs; the median in milliseconds. */
-export async function medianMs<T>(inputs: readonly T[], repetitions: number, step: (input: T) => unknown): Promise<number> {
+export async function medianMs<T>(
+  inputs: readonly T[],
+  repetitions: number,
+  step: (input: T) => unknown,
+): Promise<number> {
   const times: number[] = [];
   for (let index = 0; index < repetitions; index++) {
     const input = inputs[index % inputs.length];

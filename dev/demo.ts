@@ -35,7 +35,11 @@ async function main(): Promise<void> {
 
   try {
     const built = await ensureWebExport(relayPort);
-    const host = await startSimulatedHost({ relayUrl: relay.url, approval: 'auto', report: (line) => console.log(`host: ${line}`) });
+    const host = await startSimulatedHost({
+      relayUrl: relay.url,
+      approval: 'auto',
+      report: (line) => console.log(`host: ${line}`),
+    });
     stopping.push(() => host.stop());
     const web = await startStaticServer({ root: OUTPUT, port: webPort, host: LOOPBACK });
     stopping.push(() => web.close());
@@ -55,7 +59,8 @@ async function main(): Promise<void> {
 
 function portNumber(flag: string, value: string | undefined): number {
   const port = Number(value);
-  if (!/^[0-9]+$/.test(value ?? '') || port < 1 || port > 65535) throw new Error(`${flag} must be a port number, got ${JSON.stringify(value)}`);
+  if (!/^[0-9]+$/.test(value ?? '') || port < 1 || port > 65535)
+    throw new Error(`${flag} must be a port number, got ${JSON.stringify(value)}`);
   return port;
 }
 
@@ -81,7 +86,11 @@ async function sourcesHash(): Promise<string> {
   const hash = createHash('sha256');
   for (const input of BUILD_INPUTS) {
     for (const file of await filesUnder(path.join(ROOT, input))) {
-      hash.update(path.relative(ROOT, file)).update('\0').update(await readFile(file)).update('\0');
+      hash
+        .update(path.relative(ROOT, file))
+        .update('\0')
+        .update(await readFile(file))
+        .update('\0');
     }
   }
   return hash.digest('hex');

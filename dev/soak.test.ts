@@ -11,7 +11,13 @@ let host: SimulatedHost;
 
 beforeAll(async () => {
   relay = await startDevRelay({ port: 0 });
-  host = await startSimulatedHost({ relayUrl: relay.url, id: '777777777', password: 'soak пароль', bench: true, size: { width: 320, height: 180 } });
+  host = await startSimulatedHost({
+    relayUrl: relay.url,
+    id: '777777777',
+    password: 'soak пароль',
+    bench: true,
+    size: { width: 320, height: 180 },
+  });
 });
 
 afterAll(async () => {
@@ -20,7 +26,10 @@ afterAll(async () => {
 });
 
 test('50 connect/accept/frames/disconnect cycles and a 500-frame session leave nothing behind', async () => {
-  const report = await runSoak({ relayUrl: relay.url, id: host.id, password: host.password }, { cycles: 50, framesPerCycle: 3, sessionFrames: 500 });
+  const report = await runSoak(
+    { relayUrl: relay.url, id: host.id, password: host.password },
+    { cycles: 50, framesPerCycle: 3, sessionFrames: 500 },
+  );
   expect({
     unclean: report.unclean,
     handleGrowth: report.handleGrowth,

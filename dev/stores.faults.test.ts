@@ -20,7 +20,13 @@ let handlesBefore: Record<string, number>;
 
 beforeAll(async () => {
   relay = await startDevRelay({ port: 0 });
-  host = await startSimulatedHost({ relayUrl: relay.url, id: '666666666', password: 'тайна 7', bench: true, size: { width: 320, height: 180 } });
+  host = await startSimulatedHost({
+    relayUrl: relay.url,
+    id: '666666666',
+    password: 'тайна 7',
+    bench: true,
+    size: { width: 320, height: 180 },
+  });
 });
 afterAll(async () => {
   await host.stop();
@@ -42,8 +48,10 @@ function gated(store: LiveScreen['preferences']): () => void {
   };
 }
 
-const results = (screen: LiveScreen) => screen.state._history.map((record) => record.entries.find(([name]) => name === 'result')?.[1]);
-const savedIds = (screen: LiveScreen) => screen.state._saved.map((record) => record.entries.find(([name]) => name === 'id')?.[1]);
+const results = (screen: LiveScreen) =>
+  screen.state._history.map((record) => record.entries.find(([name]) => name === 'result')?.[1]);
+const savedIds = (screen: LiveScreen) =>
+  screen.state._saved.map((record) => record.entries.find(([name]) => name === 'id')?.[1]);
 
 async function typeHost(screen: LiveScreen, password = host.password): Promise<void> {
   screen.state.idEditedByUser(host.id);
@@ -61,7 +69,11 @@ async function fullSession(screen: LiveScreen): Promise<void> {
 
 async function expectNothingLeft(screen: LiveScreen): Promise<void> {
   screen.state.dispose();
-  await until(() => timers.pending() === 0 && Object.keys(handleGrowth(handlesBefore)).length === 0, 'timers and sockets to go', 10_000).catch(() => undefined);
+  await until(
+    () => timers.pending() === 0 && Object.keys(handleGrowth(handlesBefore)).length === 0,
+    'timers and sockets to go',
+    10_000,
+  ).catch(() => undefined);
   expect(timers.pending()).toBe(0);
   expect(handleGrowth(handlesBefore)).toEqual({});
 }
@@ -144,7 +156,10 @@ describe('the preferences store', () => {
     await fullSession(screen);
     expect(results(screen)).toEqual([ACCEPTED]);
     release();
-    await until(() => screen.preferences.values.get('history')?.includes(host.id) === true, 'the history to be written');
+    await until(
+      () => screen.preferences.values.get('history')?.includes(host.id) === true,
+      'the history to be written',
+    );
     expect(screen.preferences.values.get('saved')).toBe(SAVED);
     await expectNothingLeft(screen);
   });
@@ -173,4 +188,3 @@ describe('the preferences store', () => {
     await expectNothingLeft(screen);
   });
 });
-

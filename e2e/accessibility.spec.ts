@@ -23,7 +23,9 @@ const remoteScreen = (page: Page) => page.getByRole('group', { name: 'Экран
 async function sessionWithFrame(page: Page, host: ScriptedHost): Promise<void> {
   await openApp(page);
   await connectAndAccept(page, host);
-  host.send(frameMessage(await solidPicture('jpeg', 320, 180, { r: 40, g: 120, b: 200 }), { width: 1920, height: 1080 }));
+  host.send(
+    frameMessage(await solidPicture('jpeg', 320, 180, { r: 40, g: 120, b: 200 }), { width: 1920, height: 1080 }),
+  );
   await host.waitFor((message) => message.type === 'frame_ack');
   await expect(page.locator('img')).not.toHaveCount(0);
 }
@@ -48,7 +50,9 @@ const STATES: { name: string; setup: Setup }[] = [
       await openApp(page);
       await connectThroughForm(page, host);
       host.send({ type: 'auth_pending', timeout: 30 });
-      await expect(page.getByTestId('status-announcer')).toHaveText(/^Состояние: Запрос на подключение отправлен • осталось \d+ с$/);
+      await expect(page.getByTestId('status-announcer')).toHaveText(
+        /^Состояние: Запрос на подключение отправлен • осталось \d+ с$/,
+      );
       await expect(page.getByRole('progressbar', { name: 'Ожидание изображения' })).toBeVisible();
     },
   },
@@ -62,8 +66,14 @@ const STATES: { name: string; setup: Setup }[] = [
       const half = Math.min(40, area.width / 8);
       await pinch(
         page,
-        [{ x: centre.x - half, y: centre.y }, { x: centre.x + half, y: centre.y }],
-        [{ x: centre.x - half * 2.5, y: centre.y }, { x: centre.x + half * 2.5, y: centre.y }],
+        [
+          { x: centre.x - half, y: centre.y },
+          { x: centre.x + half, y: centre.y },
+        ],
+        [
+          { x: centre.x - half * 2.5, y: centre.y },
+          { x: centre.x + half * 2.5, y: centre.y },
+        ],
         { steps: 10 },
       );
       await expect(page.getByRole('button', { name: /×\s+Сбросить$/ })).toBeVisible();
@@ -195,7 +205,9 @@ async function tabAround(page: Page, count: number): Promise<{ names: string[]; 
 test.describe('keyboard only, on a desktop-size page', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
-  test('fields, Enter to connect, the menu by arrows, the sheet and the dialog hold the focus and give it back', async ({ page }) => {
+  test('fields, Enter to connect, the menu by arrows, the sheet and the dialog hold the focus and give it back', async ({
+    page,
+  }) => {
     const host = await startHost();
     try {
       await openApp(page);
@@ -215,7 +227,9 @@ test.describe('keyboard only, on a desktop-size page', () => {
 
       const fullscreen = appBarAction(page, 'На весь экран');
       await tabTo(page, fullscreen);
-      host.send(frameMessage(await solidPicture('jpeg', 320, 180, { r: 40, g: 120, b: 200 }), { width: 1920, height: 1080 }));
+      host.send(
+        frameMessage(await solidPicture('jpeg', 320, 180, { r: 40, g: 120, b: 200 }), { width: 1920, height: 1080 }),
+      );
       await host.waitFor((message) => message.type === 'frame_ack');
       await page.keyboard.press('Enter');
       const exit = page.getByRole('button', { name: 'Выйти из полноэкранного режима', exact: true });
@@ -230,7 +244,13 @@ test.describe('keyboard only, on a desktop-size page', () => {
       await page.keyboard.press('Enter');
       await expect(items).toHaveCount(7);
       await expect(items.first()).toBeFocused();
-      for (const [key, index] of [['ArrowDown', 1], ['End', 6], ['ArrowDown', 0], ['ArrowUp', 6], ['Home', 0]] as const) {
+      for (const [key, index] of [
+        ['ArrowDown', 1],
+        ['End', 6],
+        ['ArrowDown', 0],
+        ['ArrowUp', 6],
+        ['Home', 0],
+      ] as const) {
         await page.keyboard.press(key);
         await expect(items.nth(index)).toBeFocused();
       }
@@ -280,7 +300,9 @@ test.describe('keyboard only, on a desktop-size page', () => {
   });
 });
 
-test('the status is announced once per state: the countdown is told when it starts, not at each tick', async ({ page }) => {
+test('the status is announced once per state: the countdown is told when it starts, not at each tick', async ({
+  page,
+}) => {
   const host = await startHost();
   try {
     await openApp(page);

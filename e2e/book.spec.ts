@@ -160,7 +160,7 @@ test('an accepted connection leaves a history card that brings the password back
 test.describe('a refusal replaces the earlier result of the ID', () => {
   const message = 'Доступ запрещён владельцем';
   const cases: { name: string; refusal: SessionMessage; result: string; noticeText: string }[] = [
-    { name: 'with the host\'s text', refusal: { message }, result: message, noticeText: message },
+    { name: "with the host's text", refusal: { message }, result: message, noticeText: message },
     { name: 'without a text', refusal: {}, result: 'Отклонено', noticeText: 'Подключение отклонено' },
   ];
 
@@ -190,7 +190,9 @@ test.describe('a refusal replaces the earlier result of the ID', () => {
   }
 });
 
-test('an unreadable saved list leaves the strip empty, and the first result replaces both entries', async ({ page }) => {
+test('an unreadable saved list leaves the strip empty, and the first result replaces both entries', async ({
+  page,
+}) => {
   const remote = await host();
   await seedBook(page, {
     saved: '[{"id":"123456789","name":"Дом"',

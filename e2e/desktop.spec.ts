@@ -26,7 +26,10 @@ async function openDesktopSession(page: Page): Promise<Session> {
   const host = await startHost();
   await openApp(page);
   await connectAndAccept(page, host);
-  const frame = frameMessage(await solidPicture('png', REMOTE.width, REMOTE.height, { r: 40, g: 90, b: 160 }), { ...REMOTE, seq: 1 });
+  const frame = frameMessage(await solidPicture('png', REMOTE.width, REMOTE.height, { r: 40, g: 90, b: 160 }), {
+    ...REMOTE,
+    seq: 1,
+  });
   host.send(frame);
   await host.waitFor((message) => message.type === 'frame_ack');
   await expect(screen(page).picture).toBeVisible();
@@ -68,7 +71,9 @@ test.describe('the mouse on the picture', () => {
   });
   test.afterEach(() => session.host.close());
 
-  test('hovering moves the remote cursor to the spot under the mouse, and nothing goes out over the black bars', async ({ page }) => {
+  test('hovering moves the remote cursor to the spot under the mouse, and nothing goes out over the black bars', async ({
+    page,
+  }) => {
     const area = await boxOf(screen(page).area);
     const picture = await session.picture();
     expect(picture.x - area.x).toBeGreaterThan(100);
@@ -111,7 +116,9 @@ test.describe('the mouse on the picture', () => {
     expect(moves[moves.length - 1]).toBe(move(await remotePixelAt(session, to)));
   });
 
-  test('a click lands on the remote pixel under the mouse, letterboxed and zoomed; the middle button sends nothing', async ({ page }) => {
+  test('a click lands on the remote pixel under the mouse, letterboxed and zoomed; the middle button sends nothing', async ({
+    page,
+  }) => {
     let start = session.host.log.length;
     const at = await onPicture(session, { x: 0.1, y: 0.2 });
     await page.mouse.move(at.x, at.y);
@@ -138,7 +145,10 @@ test.describe('the mouse on the picture', () => {
       await page.mouse.up();
     });
     const zoomedPixel = await remotePixelAt(session, zoomedAt);
-    expect(sent.slice(-2)).toEqual([button('mouse_down', 'left', zoomedPixel), button('mouse_up', 'left', zoomedPixel)]);
+    expect(sent.slice(-2)).toEqual([
+      button('mouse_down', 'left', zoomedPixel),
+      button('mouse_up', 'left', zoomedPixel),
+    ]);
     // At about 2.7x the 100 page pixels left of the middle are far fewer remote pixels than at 1x.
     expect(Math.abs(zoomedPixel.x - 512)).toBeLessThan(100);
 
@@ -150,7 +160,9 @@ test.describe('the mouse on the picture', () => {
     expect(sent).toEqual([]);
   });
 
-  test('press, drag and release is a remote drag; the right button and a double click press where the mouse is', async ({ page }) => {
+  test('press, drag and release is a remote drag; the right button and a double click press where the mouse is', async ({
+    page,
+  }) => {
     const from = await onPicture(session, { x: 0.2, y: 0.3 });
     const to = await onPicture(session, { x: 0.6, y: 0.7 });
     await page.mouse.move(from.x, from.y);
@@ -186,7 +198,9 @@ test.describe('the mouse on the picture', () => {
     expect(sent).toEqual([...click, ...click]);
   });
 
-  test('wheel notches and fine deltas scroll in whole steps with the remainder kept; Ctrl+wheel zooms about the mouse and sends nothing', async ({ page }) => {
+  test('wheel notches and fine deltas scroll in whole steps with the remainder kept; Ctrl+wheel zooms about the mouse and sends nothing', async ({
+    page,
+  }) => {
     const at = await onPicture(session, { x: 0.3, y: 0.4 });
     await page.mouse.move(at.x, at.y);
     await settled(session);
@@ -237,11 +251,23 @@ test.describe('the physical keyboard', () => {
   });
   test.afterEach(() => session.host.close());
 
-  test('typed characters with Shift, the named keys, Ctrl+C as one combination, Alt held around arrows, Tab and unknown keys nothing', async ({ page }) => {
+  test('typed characters with Shift, the named keys, Ctrl+C as one combination, Alt held around arrows, Tab and unknown keys nothing', async ({
+    page,
+  }) => {
     const start = session.host.log.length;
     const sent = await sentAfter(session, start, async () => {
       await page.keyboard.type('aB!');
-      for (const name of ['Enter', 'Backspace', 'ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'Delete', 'Escape', ' ']) {
+      for (const name of [
+        'Enter',
+        'Backspace',
+        'ArrowLeft',
+        'ArrowRight',
+        'ArrowUp',
+        'ArrowDown',
+        'Delete',
+        'Escape',
+        ' ',
+      ]) {
         await page.keyboard.press(name === ' ' ? 'Space' : name);
       }
       await page.keyboard.press('Shift+ArrowLeft');
@@ -256,7 +282,17 @@ test.describe('the physical keyboard', () => {
     });
     expect(sent).toEqual([
       ...press('a', 'B', '!'),
-      ...press('Key.enter', 'Key.backspace', 'Key.left', 'Key.right', 'Key.up', 'Key.down', 'Key.delete', 'Key.esc', 'Key.space'),
+      ...press(
+        'Key.enter',
+        'Key.backspace',
+        'Key.left',
+        'Key.right',
+        'Key.up',
+        'Key.down',
+        'Key.delete',
+        'Key.esc',
+        'Key.space',
+      ),
       key('key_down', 'Key.shift_l'),
       ...press('Key.left'),
       key('key_up', 'Key.shift_l'),
@@ -271,7 +307,13 @@ test.describe('the physical keyboard', () => {
     const seen = await page.evaluate(() => {
       const result: Record<string, boolean> = {};
       for (const name of ['Backspace', 'f']) {
-        const event = new KeyboardEvent('keydown', { key: name, code: name === 'f' ? 'KeyF' : name, ctrlKey: name === 'f', cancelable: true, bubbles: true });
+        const event = new KeyboardEvent('keydown', {
+          key: name,
+          code: name === 'f' ? 'KeyF' : name,
+          ctrlKey: name === 'f',
+          cancelable: true,
+          bubbles: true,
+        });
         document.body.dispatchEvent(event);
         result[name] = event.defaultPrevented;
       }
@@ -327,7 +369,9 @@ test.describe('the physical keyboard', () => {
   });
 });
 
-test("the browser's Back leaves full screen and keeps the session; leaving full screen otherwise takes its history entry off", async ({ page }) => {
+test("the browser's Back leaves full screen and keeps the session; leaving full screen otherwise takes its history entry off", async ({
+  page,
+}) => {
   const session = await openDesktopSession(page);
   const view = screen(page);
   const exit = page.getByRole('button', { name: 'Выйти из полноэкранного режима' });
@@ -347,7 +391,9 @@ test("the browser's Back leaves full screen and keeps the session; leaving full 
   await exit.click();
   await expect(view.action('Отключиться')).toBeVisible();
   // The entry of full screen is gone: the page is back on its own entry, and Back from there would leave it.
-  await expect.poll(() => page.evaluate(() => history.state === null || !('morvelinta-fullscreen' in (history.state as object)))).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => history.state === null || !('morvelinta-fullscreen' in (history.state as object))))
+    .toBe(true);
   await expect(page.getByText(/^Подключено • один палец/)).toBeVisible();
   session.host.close();
 });

@@ -11,7 +11,9 @@ const controls = (page: Page) => ({
   version: page.getByText('Версия 0.3.12 · 15.10.2026', { exact: true }),
 });
 
-test('focusing a field shows it with the connect button, from the top and from the bottom of the form', async ({ page }) => {
+test('focusing a field shows it with the connect button, from the top and from the bottom of the form', async ({
+  page,
+}) => {
   await page.goto('/');
   const form = controls(page);
   await expect(form.idField).toBeVisible();

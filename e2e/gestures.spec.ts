@@ -21,7 +21,10 @@ import { dispatchTouch, longPress, pinch, tap, touchPath, twoFingerPan, type Fin
 
 const buttonEvent = (event: string, button: string, x: number, y: number) =>
   JSON.stringify({ type: 'input', event, button, x, y });
-const leftClick = (x: number, y: number) => [buttonEvent('mouse_down', 'left', x, y), buttonEvent('mouse_up', 'left', x, y)];
+const leftClick = (x: number, y: number) => [
+  buttonEvent('mouse_down', 'left', x, y),
+  buttonEvent('mouse_up', 'left', x, y),
+];
 
 // The phone's drawing area is 412 px wide, so the 16 : 9 picture is fitted to that width.
 const FITTED_WIDTH = 412;
@@ -150,7 +153,11 @@ test.describe('one finger moves the cursor by its own travel', () => {
     await touchPath(page, [await inArea(page, 100, y)], [await inArea(page, 200, y)], { steps: 5 });
     await logSettled(screen.host, 100);
     // Still one "move" per update at the edge, with the last column.
-    expect(movesFrom(screen.host, past).map((m) => m.x).slice(-2)).toEqual([1919, 1919]);
+    expect(
+      movesFrom(screen.host, past)
+        .map((m) => m.x)
+        .slice(-2),
+    ).toEqual([1919, 1919]);
     expect(await cursorTip(page)).toEqual({ x: 412, y: 411.5 });
     await snapshot(page, 'across-3-right-edge');
   });
@@ -223,7 +230,9 @@ test('two fingers moved straight down scroll down in whole steps', async ({ page
 
   const inputs = inputsFrom(screen.host, start);
   expect(inputs.length).toBeGreaterThan(0);
-  expect(inputs.every((message) => message.event === 'scroll' && message.dx === 0 && Number(message.dy) > 0)).toBe(true);
+  expect(inputs.every((message) => message.event === 'scroll' && message.dx === 0 && Number(message.dy) > 0)).toBe(
+    true,
+  );
   // One step per 18 px of the fingers' travel: 100 px, less what went into leaving the touch slop.
   const steps = inputs.reduce((sum, message) => sum + Number(message.dy), 0);
   expect(steps).toBeGreaterThanOrEqual(Math.trunc((100 - 10) / 18));

@@ -51,7 +51,9 @@ test.describe('texts from a peer are shown bounded', () => {
   });
 });
 
-test('after the host\'s "disconnect" the client closes its socket, however much the host goes on sending', async ({ page }) => {
+test('after the host\'s "disconnect" the client closes its socket, however much the host goes on sending', async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   const host = await startHost();
   await openApp(page);
@@ -98,10 +100,15 @@ async function showsOrange(page: Page): Promise<boolean> {
   const area = page.getByTestId('remote-screen-area');
   const box = await boxOf(area);
   const picture = letterboxedRect(box, 320, 180);
-  return isNear(colourAt(await elementPixels(area), picture.x + picture.width * 0.25, picture.y + picture.height * 0.25), ORANGE);
+  return isNear(
+    colourAt(await elementPixels(area), picture.x + picture.width * 0.25, picture.y + picture.height * 0.25),
+    ORANGE,
+  );
 }
 
-test('a 16000 × 16000 picture is acknowledged but never handed to the decoder; the last picture stays', async ({ page }) => {
+test('a 16000 × 16000 picture is acknowledged but never handed to the decoder; the last picture stays', async ({
+  page,
+}) => {
   const host = await startHost();
   await openApp(page);
   await connectAndAccept(page, host);

@@ -35,10 +35,16 @@ const countdown = (seconds: number) => `Запрос на подключение
 const input = (members: Record<string, unknown>) => JSON.stringify({ type: 'input', ...members });
 const button = (event: 'mouse_down' | 'mouse_up', which: 'left' | 'right', at: RemotePoint) =>
   input({ event, button: which, x: at.x, y: at.y });
-const click = (which: 'left' | 'right', at: RemotePoint) => [button('mouse_down', which, at), button('mouse_up', which, at)];
+const click = (which: 'left' | 'right', at: RemotePoint) => [
+  button('mouse_down', which, at),
+  button('mouse_up', which, at),
+];
 const key = (event: 'key_down' | 'key_up', name: string) => input({ event, key: name });
 const press = (name: string) => [key('key_down', name), key('key_up', name)];
-const chord = (names: string[]) => [...names.map((name) => key('key_down', name)), ...[...names].reverse().map((name) => key('key_up', name))];
+const chord = (names: string[]) => [
+  ...names.map((name) => key('key_down', name)),
+  ...[...names].reverse().map((name) => key('key_up', name)),
+];
 const ctrl = (letter: string) => input({ event: 'key_combo', key: letter, modifiers: ['Key.ctrl_l'] });
 const LONG_PRESS_RELEASE = input({ event: 'mouse_up', button: 'left' });
 
@@ -73,10 +79,18 @@ async function expectFormWithReconnectOffer(page: Page): Promise<void> {
   await expect(notice.getByRole('button', { name: 'Подключиться снова' })).toBeVisible();
 }
 
-test('approval, then every gesture, the menu and the text sheet reach the host in order and change its desktop', async ({ page }) => {
+test('approval, then every gesture, the menu and the text sheet reach the host in order and change its desktop', async ({
+  page,
+}) => {
   const REMOTE = { width: 1280, height: 720 };
   const PASSWORD = 'Путь 7 «ok»';
-  const remote = await host({ password: PASSWORD, approval: 'auto', approvalTimeoutSeconds: 5, approvalDelayMs: 2000, size: REMOTE });
+  const remote = await host({
+    password: PASSWORD,
+    approval: 'auto',
+    approvalTimeoutSeconds: 5,
+    approvalDelayMs: 2000,
+    size: REMOTE,
+  });
   const view = screen(page);
   const scene = sceneLayout(REMOTE);
   await openApp(page);
@@ -99,7 +113,11 @@ test('approval, then every gesture, the menu and the text sheet reach the host i
   // Accepted after about two of the five seconds: the countdown never came near its end.
   expect(seen).not.toContain(statuses[statuses.length - 1]);
   expect(JSON.stringify(remote.messages[0])).toBe(
-    JSON.stringify({ type: 'auth', password: PASSWORD, capabilities: ['screen-v2', 'mobile-pointer-v1', 'auth-pending-v1'] }),
+    JSON.stringify({
+      type: 'auth',
+      password: PASSWORD,
+      capabilities: ['screen-v2', 'mobile-pointer-v1', 'auth-pending-v1'],
+    }),
   );
   expect(remote.messages.slice(1).every((message) => message.type === 'frame_ack')).toBe(true);
 
@@ -112,7 +130,9 @@ test('approval, then every gesture, the menu and the text sheet reach the host i
   // ---- one finger: the cursor goes to the empty desktop below the notepad, where marks disturb no check ----
   let start = remote.messages.length;
   const moveFrom = inArea(250, area.height / 2);
-  await touchPath(page, [moveFrom], [{ x: moveFrom.x - 0.2 * fitted.width, y: moveFrom.y + 0.3 * fitted.height }], { holdAfterMoveMs: 150 });
+  await touchPath(page, [moveFrom], [{ x: moveFrom.x - 0.2 * fitted.width, y: moveFrom.y + 0.3 * fitted.height }], {
+    holdAfterMoveMs: 150,
+  });
   await inputsSettled(remote);
   expect(inputsFrom(remote, start).every((message) => message.event === 'move')).toBe(true);
   let cursor = lastMove(remote, start);
@@ -135,7 +155,12 @@ test('approval, then every gesture, the menu and the text sheet reach the host i
   // ---- long press: the left button held for a drag, released without coordinates ----
   start = remote.messages.length;
   const pressAt = inArea(200, area.height / 2 + 40);
-  await longPress(page, pressAt, { holdMs: 700, moveTo: { x: pressAt.x + 40, y: pressAt.y + 20 }, steps: 6, holdAfterMoveMs: 100 });
+  await longPress(page, pressAt, {
+    holdMs: 700,
+    moveTo: { x: pressAt.x + 40, y: pressAt.y + 20 },
+    steps: 6,
+    holdAfterMoveMs: 100,
+  });
   await inputsSettled(remote);
   const dragged = inputsSince(remote, start);
   expect(dragged[0]).toBe(button('mouse_down', 'left', cursor));
@@ -154,11 +179,15 @@ test('approval, then every gesture, the menu and the text sheet reach the host i
   await inputsSettled(remote);
   const scrolls = inputsFrom(remote, start);
   expect(scrolls.length).toBeGreaterThan(0);
-  expect(scrolls.every((message) => message.event === 'scroll' && message.dx === 0 && Number(message.dy) < 0)).toBe(true);
+  expect(scrolls.every((message) => message.event === 'scroll' && message.dx === 0 && Number(message.dy) < 0)).toBe(
+    true,
+  );
   const steps = scrolls.reduce((sum, message) => sum + Number(message.dy), 0);
   expect(steps).toBeGreaterThanOrEqual(-Math.trunc(100 / 18));
   expect(steps).toBeLessThanOrEqual(-Math.trunc((100 - 15) / 18));
-  console.log(`scroll: ${steps} steps; document pixels changed: ${await expectRegionToChange(page, beforeScroll, documentText)}`);
+  console.log(
+    `scroll: ${steps} steps; document pixels changed: ${await expectRegionToChange(page, beforeScroll, documentText)}`,
+  );
   await snapshot(page, '04-after-scroll');
 
   // ---- pinch: zoom stays on the phone, the chip tells it and resets it ----
@@ -166,8 +195,14 @@ test('approval, then every gesture, the menu and the text sheet reach the host i
   const centre = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
   await pinch(
     page,
-    [{ x: centre.x - 50, y: centre.y }, { x: centre.x + 50, y: centre.y }],
-    [{ x: centre.x - 125, y: centre.y }, { x: centre.x + 125, y: centre.y }],
+    [
+      { x: centre.x - 50, y: centre.y },
+      { x: centre.x + 50, y: centre.y },
+    ],
+    [
+      { x: centre.x - 125, y: centre.y },
+      { x: centre.x + 125, y: centre.y },
+    ],
     { steps: 10 },
   );
   const chip = page.getByRole('button', { name: /×\s+Сбросить$/ });
@@ -249,7 +284,9 @@ test('approval, then every gesture, the menu and the text sheet reach the host i
   await expect.poll(() => remote.stats().openSessions).toBe(0);
 });
 
-test('a computer saved from its history card is connected again after a restart with its remembered password', async ({ page }) => {
+test('a computer saved from its history card is connected again after a restart with its remembered password', async ({
+  page,
+}) => {
   const PASSWORD = 'Дача 2024 ✓';
   const remote = await host({ password: PASSWORD });
   const view = screen(page);
@@ -259,7 +296,11 @@ test('a computer saved from its history card is connected again after a restart 
   await expectFirstFrame(page, remote);
   // The password is kept only after acceptance, in the background: wait for its entry before leaving.
   await expect
-    .poll(async () => (await dumpBrowserStorage(page)).indexedDb.some(({ items }) => items.some((item) => item.key === `remote-password-${remote.id}`)))
+    .poll(async () =>
+      (await dumpBrowserStorage(page)).indexedDb.some(({ items }) =>
+        items.some((item) => item.key === `remote-password-${remote.id}`),
+      ),
+    )
     .toBe(true);
   await disconnect(page);
 
@@ -274,13 +315,21 @@ test('a computer saved from its history card is connected again after a restart 
 
   await restartApp(page);
   await expect(view.passwordField).toHaveValue('');
-  expect(await cardText(card)).toEqual({ kind: 'СОХРАНЁН', title: 'Дача', id: remote.id, detail: 'Ноутбук на веранде' });
+  expect(await cardText(card)).toEqual({
+    kind: 'СОХРАНЁН',
+    title: 'Дача',
+    id: remote.id,
+    detail: 'Ноутбук на веранде',
+  });
   await snapshot(page, '10-saved-card-after-restart');
   const start = remote.messages.length;
   await card.getByRole('button', { name: `Подключиться к Дача, ${groupedId(remote.id)}`, exact: true }).tap();
 
   // The host lets in only the right password: being connected shows it was restored.
-  const auth = await remote.waitFor((message) => message.type === 'auth' && remote.messages.indexOf(message) >= start, 15_000);
+  const auth = await remote.waitFor(
+    (message) => message.type === 'auth' && remote.messages.indexOf(message) >= start,
+    15_000,
+  );
   expect(auth.password).toBe(PASSWORD);
   await expect(view.hintLine('Подключено')).toBeVisible();
   await expectFirstFrame(page, remote, start);
@@ -301,7 +350,9 @@ test('a wrong password: the host refuses, the notice says why and the form is ba
   await snapshot(page, '20-wrong-password');
   expect(remote.messages[0]).toMatchObject({ type: 'auth', password: 'неверный-1' });
   expect(remote.messages.filter((message) => message.type !== 'auth' && message.type !== 'disconnect')).toEqual([]);
-  await expect.poll(() => storedList(page, 'history')).toEqual([expect.objectContaining({ id: remote.id, result: 'Неверный пароль' })]);
+  await expect
+    .poll(() => storedList(page, 'history'))
+    .toEqual([expect.objectContaining({ id: remote.id, result: 'Неверный пароль' })]);
 });
 
 test('the host going away during a session brings the form back with the offer to connect again', async ({ page }) => {

@@ -16,7 +16,8 @@ const REMOTE = { width: 1920, height: 1080 };
 
 const key = (event: 'key_down' | 'key_up', name: string) => JSON.stringify({ type: 'input', event, key: name });
 const press = (name: string) => [key('key_down', name), key('key_up', name)];
-const ctrl = (letter: string) => JSON.stringify({ type: 'input', event: 'key_combo', key: letter, modifiers: ['Key.ctrl_l'] });
+const ctrl = (letter: string) =>
+  JSON.stringify({ type: 'input', event: 'key_combo', key: letter, modifiers: ['Key.ctrl_l'] });
 const rightButton = (event: 'mouse_down' | 'mouse_up', at: { x: number; y: number }) =>
   JSON.stringify({ type: 'input', event, button: 'right', x: at.x, y: at.y });
 
@@ -59,12 +60,22 @@ test.describe('keys-and-actions menu', () => {
   const items: { label: string; messages: string[]; notice?: string }[] = [
     {
       label: 'Alt+Shift · сменить язык',
-      messages: [key('key_down', 'Key.alt_l'), key('key_down', 'Key.shift_l'), key('key_up', 'Key.shift_l'), key('key_up', 'Key.alt_l')],
+      messages: [
+        key('key_down', 'Key.alt_l'),
+        key('key_down', 'Key.shift_l'),
+        key('key_up', 'Key.shift_l'),
+        key('key_up', 'Key.alt_l'),
+      ],
       notice: ALT_SHIFT_NOTICE,
     },
     {
       label: 'Win+Пробел · сменить язык',
-      messages: [key('key_down', 'Key.cmd_l'), key('key_down', 'Key.space'), key('key_up', 'Key.space'), key('key_up', 'Key.cmd_l')],
+      messages: [
+        key('key_down', 'Key.cmd_l'),
+        key('key_down', 'Key.space'),
+        key('key_up', 'Key.space'),
+        key('key_up', 'Key.cmd_l'),
+      ],
       notice: WIN_SPACE_NOTICE,
     },
     { label: 'Ctrl+C · копировать', messages: [ctrl('c')] },
@@ -74,7 +85,9 @@ test.describe('keys-and-actions menu', () => {
   ];
 
   for (const { label, messages, notice } of items) {
-    test(`"${label}" sends exactly its messages${notice ? ' and tells so' : ', without a notice'}`, async ({ page }) => {
+    test(`"${label}" sends exactly its messages${notice ? ' and tells so' : ', without a notice'}`, async ({
+      page,
+    }) => {
       const host = await startHost();
       const frame = await openSession(page, host);
       const start = host.log.length;
@@ -215,7 +228,9 @@ test.describe('text sheet', () => {
     await controls.send.tap();
 
     await fence(host, frame);
-    expect(inputsSince(host, start)).toEqual(['П', 'р', 'и', 'в', 'е', 'т', 'Key.enter', 'o', 'k', ' ', '😀'].flatMap(press));
+    expect(inputsSince(host, start)).toEqual(
+      ['П', 'р', 'и', 'в', 'е', 'т', 'Key.enter', 'o', 'k', ' ', '😀'].flatMap(press),
+    );
     await expect(controls.field).toHaveValue('');
     await expect(controls.field).toBeFocused();
     await expect(controls.send).toBeDisabled();

@@ -66,9 +66,7 @@ test('the picture behind the open text sheet follows a running frame stream whil
   await openApp(page);
   await connectAndAccept(page, host);
   // Grainy pictures take the browser a while to decode, so frames arrive while the hidden picture still decodes.
-  const pictures = await Promise.all(
-    COLOURS.map((colour) => grainyPicture(REMOTE.width, REMOTE.height, colour)),
-  );
+  const pictures = await Promise.all(COLOURS.map((colour) => grainyPicture(REMOTE.width, REMOTE.height, colour)));
   const field = page.getByTestId('remote-text-field');
 
   for (let round = 0; round < ROUNDS; round += 1) {
@@ -82,7 +80,15 @@ test('the picture behind the open text sheet follows a running frame stream whil
     await host.waitFor((message) => message.type === 'input' && message.key === String(round), 10_000);
     const { newest, sent } = await stream.stop();
     expect(sent).toBeGreaterThan(2);
-    await expect.poll(async () => { const shown = await shownColour(page); return shown !== null && isNear(shown, COLOURS[newest]!, 12); }, { timeout: 5_000 }).toBe(true);
+    await expect
+      .poll(
+        async () => {
+          const shown = await shownColour(page);
+          return shown !== null && isNear(shown, COLOURS[newest]!, 12);
+        },
+        { timeout: 5_000 },
+      )
+      .toBe(true);
   }
   await expect(page.getByText('Клавиатура удалённого компьютера', { exact: true })).toBeVisible();
 });

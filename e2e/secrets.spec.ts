@@ -31,7 +31,8 @@ function captureKeyMaterial(): { captured: Captured[]; stop(): void } {
   prototype.importKey = function (this: SubtleCrypto, ...args: Parameters<SubtleCrypto['importKey']>) {
     const [format, keyData, algorithm] = args;
     const name = typeof algorithm === 'string' ? algorithm : algorithm.name;
-    if (format === 'raw' && name === 'AES-GCM') captured.push({ label: 'AES-GCM key', bytes: bytesOf(keyData as BufferSource) });
+    if (format === 'raw' && name === 'AES-GCM')
+      captured.push({ label: 'AES-GCM key', bytes: bytesOf(keyData as BufferSource) });
     return importKey.apply(this, args);
   } as SubtleCrypto['importKey'];
   return {
@@ -52,10 +53,14 @@ function bytesOf(data: BufferSource): Buffer {
 type Relay = { url: string; output: Buffer[]; stop(): Promise<void> };
 
 async function startRelayProgram(): Promise<Relay> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'dev/relay/main.ts'), '--port', '0'], {
-    cwd: REPO_ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(REPO_ROOT, 'dev/relay/main.ts'), '--port', '0'],
+    {
+      cwd: REPO_ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   const output: Buffer[] = [];
   child.stdout?.on('data', (chunk: Buffer) => output.push(chunk));
   child.stderr?.on('data', (chunk: Buffer) => output.push(chunk));
@@ -65,7 +70,9 @@ async function startRelayProgram(): Promise<Relay> {
       if (found) resolve(found[0]);
     };
     child.stdout?.on('data', look);
-    child.once('exit', (code) => reject(new Error(`the relay exited (${code}): ${Buffer.concat(output).toString('utf8')}`)));
+    child.once('exit', (code) =>
+      reject(new Error(`the relay exited (${code}): ${Buffer.concat(output).toString('utf8')}`)),
+    );
   });
   return {
     url,
@@ -109,7 +116,9 @@ async function routeAppToRelay(page: Page, relayUrl: string, wire: string[]): Pr
 type StoredValue = { where: string; bytes: Buffer };
 
 /** Every localStorage entry and every record of every IndexedDB object store, bytes as they are. */
-async function browserStorage(page: Page): Promise<{ values: StoredValue[]; secretEntries: { key: string; iv: number[]; ciphertext: number[] }[] }> {
+async function browserStorage(
+  page: Page,
+): Promise<{ values: StoredValue[]; secretEntries: { key: string; iv: number[]; ciphertext: number[] }[] }> {
   const dump = await page.evaluate(async () => {
     type Dumped = { where: string; text: string; bytes: number[] };
     const out: Dumped[] = [];
@@ -120,16 +129,33 @@ async function browserStorage(page: Page): Promise<{ values: StoredValue[]; secr
     }
     const flatten = (value: unknown, where: string): void => {
       if (value instanceof Uint8Array || value instanceof ArrayBuffer) {
-        out.push({ where, text: '', bytes: Array.from(new Uint8Array(value instanceof ArrayBuffer ? value : value.buffer, value instanceof ArrayBuffer ? 0 : value.byteOffset, value.byteLength)) });
+        out.push({
+          where,
+          text: '',
+          bytes: Array.from(
+            new Uint8Array(
+              value instanceof ArrayBuffer ? value : value.buffer,
+              value instanceof ArrayBuffer ? 0 : value.byteOffset,
+              value.byteLength,
+            ),
+          ),
+        });
       } else if (value instanceof CryptoKey) {
-        out.push({ where, text: `CryptoKey ${value.type} ${value.extractable} ${JSON.stringify(value.algorithm)}`, bytes: [] });
+        out.push({
+          where,
+          text: `CryptoKey ${value.type} ${value.extractable} ${JSON.stringify(value.algorithm)}`,
+          bytes: [],
+        });
       } else if (value !== null && typeof value === 'object') {
         for (const [member, inner] of Object.entries(value)) flatten(inner, `${where}.${member}`);
       } else {
         out.push({ where, text: String(value), bytes: [] });
       }
     };
-    const request = <T>(r: IDBRequest<T>) => new Promise<T>((resolve, reject) => ((r.onsuccess = () => resolve(r.result)), (r.onerror = () => reject(r.error))));
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>(
+        (resolve, reject) => ((r.onsuccess = () => resolve(r.result)), (r.onerror = () => reject(r.error))),
+      );
     for (const info of await indexedDB.databases()) {
       if (!info.name) continue;
       const database = await request(indexedDB.open(info.name));
@@ -142,7 +168,11 @@ async function browserStorage(page: Page): Promise<{ values: StoredValue[]; secr
           flatten(values[index], where);
           const value = values[index] as { iv?: Uint8Array; ciphertext?: Uint8Array };
           if (value?.iv instanceof Uint8Array && value.ciphertext instanceof Uint8Array) {
-            secretEntries.push({ key: String(key), iv: Array.from(value.iv), ciphertext: Array.from(value.ciphertext) });
+            secretEntries.push({
+              key: String(key),
+              iv: Array.from(value.iv),
+              ciphertext: Array.from(value.ciphertext),
+            });
           }
         });
       }
@@ -151,7 +181,10 @@ async function browserStorage(page: Page): Promise<{ values: StoredValue[]; secr
     return { out, secretEntries };
   });
   return {
-    values: dump.out.map(({ where, text, bytes }) => ({ where, bytes: bytes.length > 0 ? Buffer.from(bytes) : Buffer.from(text, 'utf8') })),
+    values: dump.out.map(({ where, text, bytes }) => ({
+      where,
+      bytes: bytes.length > 0 ? Buffer.from(bytes) : Buffer.from(text, 'utf8'),
+    })),
     secretEntries: dump.secretEntries,
   };
 }
@@ -163,7 +196,9 @@ type Needle = { label: string; bytes: Buffer };
 function needlesFor(password: string, keys: Captured[]): Needle[] {
   const utf8 = Buffer.from(password, 'utf8');
   const utf16 = Buffer.from(password, 'utf16le');
-  const escaped = JSON.stringify(password).replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`).slice(1, -1);
+  const escaped = JSON.stringify(password)
+    .replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
+    .slice(1, -1);
   const forms: Needle[] = [
     { label: 'password', bytes: utf8 },
     { label: 'password (UTF-16)', bytes: utf16 },
@@ -185,7 +220,8 @@ function needlesFor(password: string, keys: Captured[]): Needle[] {
 function findings(haystacks: { where: string; bytes: Buffer }[], needles: Needle[]): string[] {
   const found: string[] = [];
   for (const { where, bytes } of haystacks) {
-    for (const needle of needles) if (needle.bytes.length > 0 && bytes.includes(needle.bytes)) found.push(`${needle.label} in ${where}`);
+    for (const needle of needles)
+      if (needle.bytes.length > 0 && bytes.includes(needle.bytes)) found.push(`${needle.label} in ${where}`);
   }
   return found;
 }
@@ -216,7 +252,9 @@ test.afterAll(async () => {
   await relay?.stop();
 });
 
-test('neither the password nor key material is found in anything written, except the sealed secret-store entry', async ({ page }) => {
+test('neither the password nor key material is found in anything written, except the sealed secret-store entry', async ({
+  page,
+}) => {
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
@@ -240,8 +278,12 @@ test('neither the password nor key material is found in anything written, except
   await expect(passwordField).toHaveValue(PASSWORD);
 
   const storage = await browserStorage(page);
-  const derived = keys.captured.filter(({ label }) => label.startsWith('HKDF') || label.startsWith('X25519') || label.startsWith('AES'));
-  expect(derived.map(({ label }) => label)).toEqual(expect.arrayContaining(['X25519 output', 'HKDF output', 'AES-GCM key']));
+  const derived = keys.captured.filter(
+    ({ label }) => label.startsWith('HKDF') || label.startsWith('X25519') || label.startsWith('AES'),
+  );
+  expect(derived.map(({ label }) => label)).toEqual(
+    expect.arrayContaining(['X25519 output', 'HKDF output', 'AES-GCM key']),
+  );
   const payloads = wire.flatMap((text) => {
     const payload = (JSON.parse(text) as { payload?: unknown }).payload;
     return typeof payload === 'string' ? [{ label: 'a relay payload', bytes: Buffer.from(payload.slice(0, 32)) }] : [];
@@ -256,8 +298,18 @@ test('neither the password nor key material is found in anything written, except
   ];
   expect(findings(written, needlesFor(PASSWORD, derived))).toEqual([]);
   // Nor does the relay log a payload, and nothing on the wire carries the password or a key.
-  expect(findings([{ where: "the relay's output", bytes: Buffer.concat(relay.output) }, { where: "the host's log", bytes: Buffer.from(hostLog.join('\n')) }], payloads)).toEqual([]);
-  expect(findings([{ where: 'the relay envelopes', bytes: Buffer.from(wire.join('\n')) }], needlesFor(PASSWORD, derived))).toEqual([]);
+  expect(
+    findings(
+      [
+        { where: "the relay's output", bytes: Buffer.concat(relay.output) },
+        { where: "the host's log", bytes: Buffer.from(hostLog.join('\n')) },
+      ],
+      payloads,
+    ),
+  ).toEqual([]);
+  expect(
+    findings([{ where: 'the relay envelopes', bytes: Buffer.from(wire.join('\n')) }], needlesFor(PASSWORD, derived)),
+  ).toEqual([]);
 
   // The one place that holds the password: sealed, 12-byte IV, UTF-16 text plus a 16-byte tag.
   expect(storage.secretEntries).toEqual([

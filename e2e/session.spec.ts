@@ -5,7 +5,16 @@ import { RelayTexts } from '../dev/relay/relayRouter';
 import { fence, frameMessage, grainyPicture, letterboxedRect, solidPicture } from './support/frames';
 import { animationFrames } from './support/pageWatch';
 import { shownPicture, watchShownPicture } from './support/pictureWatch';
-import { colourAt, decodePixels, elementPixels, extentAlong, isBlack, isNear, recordPaints, type Rgb } from './support/pixels';
+import {
+  colourAt,
+  decodePixels,
+  elementPixels,
+  extentAlong,
+  isBlack,
+  isNear,
+  recordPaints,
+  type Rgb,
+} from './support/pixels';
 import { boxOf } from './support/position';
 import { connectAndAccept, connectThroughForm, openApp, received, startHost, uniqueHostId } from './support/session';
 import { textTimeline, watchTextTimeline } from './support/textTimeline';
@@ -142,7 +151,9 @@ test.describe('frames', () => {
       const picture = letterboxedRect(area, frame.width, frame.height);
       // Away from the cursor arrow, which sits at the picture's centre.
       const probe = { x: picture.x + picture.width * 0.25, y: picture.y + picture.height * 0.25 };
-      await expect.poll(async () => isNear(colourAt(await elementPixels(view.area), probe.x, probe.y), frame.colour)).toBe(true);
+      await expect
+        .poll(async () => isNear(colourAt(await elementPixels(view.area), probe.x, probe.y), frame.colour))
+        .toBe(true);
       await expect(view.area.getByRole('progressbar')).toHaveCount(0);
 
       const pixels = await elementPixels(view.area);
@@ -160,7 +171,8 @@ test.describe('frames', () => {
         { x: probe.x, y: picture.y - 2 },
         { x: probe.x, y: picture.y + picture.height + 2 },
       ].filter(({ x, y }) => x > 0 && x < area.width && y > 0 && y < area.height);
-      for (const point of outside) expect(isBlack(colourAt(pixels, point.x, point.y)), `black at ${point.x}, ${point.y}`).toBe(true);
+      for (const point of outside)
+        expect(isBlack(colourAt(pixels, point.x, point.y)), `black at ${point.x}, ${point.y}`).toBe(true);
       await page.screenshot({ path: `${SCREENSHOTS}/frame-${frame.format}-${frame.width}x${frame.height}.png` });
     }
 
@@ -180,11 +192,16 @@ test.describe('frames', () => {
     const width = 1280;
     const height = 720;
     const colours: Rgb[] = [ORANGE, CYAN];
-    const pictures = await Promise.all(Array.from({ length: 30 }, (_, index) => grainyPicture(width, height, colours[index % 2])));
+    const pictures = await Promise.all(
+      Array.from({ length: 30 }, (_, index) => grainyPicture(width, height, colours[index % 2])),
+    );
     const picture = letterboxedRect(area, width, height);
     // Four points of the picture in page coordinates, clear of the cursor arrow at its centre.
     const probes = [0.15, 0.85].flatMap((fx) =>
-      [0.2, 0.8].map((fy) => ({ x: area.x + picture.x + picture.width * fx, y: area.y + picture.y + picture.height * fy })),
+      [0.2, 0.8].map((fy) => ({
+        x: area.x + picture.x + picture.width * fx,
+        y: area.y + picture.y + picture.height * fy,
+      })),
     );
 
     await watchShownPicture(page, 'remote-screen-area');
@@ -221,7 +238,9 @@ test.describe('frames', () => {
 });
 
 test.describe('full screen', () => {
-  test('the app bar action hides the bars; the exit button and leaving browser full screen bring them back', async ({ page }) => {
+  test('the app bar action hides the bars; the exit button and leaving browser full screen bring them back', async ({
+    page,
+  }) => {
     const host = await startHost();
     const view = screen(page);
     await openApp(page);
@@ -294,7 +313,9 @@ test.describe('the end of a session', () => {
   ];
 
   for (const { how, end } of endings) {
-    test(`${how}: the form comes back from full screen, and the only notice offers to connect again`, async ({ page }) => {
+    test(`${how}: the form comes back from full screen, and the only notice offers to connect again`, async ({
+      page,
+    }) => {
       const host = await startHost();
       const view = screen(page);
       await openApp(page);
@@ -314,7 +335,9 @@ test.describe('the end of a session', () => {
     });
   }
 
-  test('"Подключиться снова" after the host ended the session connects to it again with the same password', async ({ page }) => {
+  test('"Подключиться снова" after the host ended the session connects to it again with the same password', async ({
+    page,
+  }) => {
     const host = await startHost();
     await openApp(page);
     await connectAndAccept(page, host, 'снова 1');

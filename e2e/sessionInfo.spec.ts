@@ -12,7 +12,8 @@ import { RELAY_URL } from './support/settings';
 
 const SCREENSHOTS = path.join(__dirname, 'artifacts', 'screenshots', 'session-info');
 const TITLE = 'Сведения о сеансе';
-const EXPLANATION = 'Сравните с кодом на удалённом компьютере. Если коды различаются, соединение перехвачено: отключитесь и смените пароль.';
+const EXPLANATION =
+  'Сравните с кодом на удалённом компьютере. Если коды различаются, соединение перехвачено: отключитесь и смените пароль.';
 
 const chip = (page: Page) => page.getByRole('button', { name: 'Сеанс', exact: true });
 const title = (page: Page) => page.getByText(TITLE, { exact: true });
@@ -41,10 +42,16 @@ async function connectedToHost(page: Page): Promise<ScriptedHost> {
   return host;
 }
 
-test('the code in the dialog is the host\'s, with the explanation and the session figures; a screenshot at 412 × 915', async ({ page }) => {
+test("the code in the dialog is the host's, with the explanation and the session figures; a screenshot at 412 × 915", async ({
+  page,
+}) => {
   const host = await connectedToHost(page);
   const session = await host.waitForSession();
-  const frame = frameMessage(await solidPicture('jpeg', 1280, 720, { r: 40, g: 90, b: 160 }), { width: 2560, height: 1440, seq: 1 });
+  const frame = frameMessage(await solidPicture('jpeg', 1280, 720, { r: 40, g: 90, b: 160 }), {
+    width: 2560,
+    height: 1440,
+    seq: 1,
+  });
   host.send(frame);
   await fence(host, frame);
 
@@ -107,7 +114,13 @@ test('a re-keying "paired" with another host key shows the new code and "Код 
 
   const other = (await crypto.subtle.generateKey({ name: 'X25519' }, true, ['deriveBits'])) as CryptoKeyPair;
   const otherKey = new Uint8Array(await crypto.subtle.exportKey('raw', other.publicKey));
-  toPage!(JSON.stringify({ op: 'paired', session_id: 'f'.repeat(32), server_public_key: Buffer.from(otherKey).toString('base64') }));
+  toPage!(
+    JSON.stringify({
+      op: 'paired',
+      session_id: 'f'.repeat(32),
+      server_public_key: Buffer.from(otherKey).toString('base64'),
+    }),
+  );
 
   const renewed = await verificationCode(clientKey!, otherKey);
   await expect(page.getByTestId('notice')).toHaveText('Код проверки изменился');

@@ -26,7 +26,13 @@ const indented = (lines: readonly string[]) => lines.map((line) => '  ' + line);
 
 /** Android 11 and lower read android:fullBackupContent. */
 function fullBackupContentXml(): string {
-  return ['<?xml version="1.0" encoding="utf-8"?>', '<full-backup-content>', ...indented(RULES), '</full-backup-content>', ''].join('\n');
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<full-backup-content>',
+    ...indented(RULES),
+    '</full-backup-content>',
+    '',
+  ].join('\n');
 }
 
 /** Android 12 and higher read android:dataExtractionRules, for the cloud backup and a phone-to-phone transfer alike. */

@@ -7,7 +7,12 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { version } from '../package.json';
-import { BACKUP_RULES, DATA_EXTRACTION_RULES, PREFERENCES_DATABASE, SECRET_STORE_PREFERENCES } from '../plugins/withBookBackupRules';
+import {
+  BACKUP_RULES,
+  DATA_EXTRACTION_RULES,
+  PREFERENCES_DATABASE,
+  SECRET_STORE_PREFERENCES,
+} from '../plugins/withBookBackupRules';
 
 const root = join(__dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
@@ -31,7 +36,8 @@ function check(failures: string[], ok: boolean, what: string): void {
 }
 
 const read = (...path: string[]) => readFileSync(join(...path), 'utf8');
-const packageJson = (name: string) => JSON.parse(read(root, 'node_modules', name, 'package.json')) as Record<string, Record<string, string> | string>;
+const packageJson = (name: string) =>
+  JSON.parse(read(root, 'node_modules', name, 'package.json')) as Record<string, Record<string, string> | string>;
 
 /**
  * The C++ TurboModules that React Native's Gradle plugin registers in the generated autolinking.cpp: those
@@ -51,8 +57,9 @@ function keepsBookWithoutSecrets(xml: string, sections: readonly string[]): bool
   return sections.every((section) => {
     const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(xml)?.[1] ?? '';
     return (
-      ['', '-wal'].every((suffix) => body.includes(`<include domain="database" path="${PREFERENCES_DATABASE}${suffix}"/>`)) &&
-      body.includes(`<exclude domain="sharedpref" path="${SECRET_STORE_PREFERENCES}"/>`)
+      ['', '-wal'].every((suffix) =>
+        body.includes(`<include domain="database" path="${PREFERENCES_DATABASE}${suffix}"/>`),
+      ) && body.includes(`<exclude domain="sharedpref" path="${SECRET_STORE_PREFERENCES}"/>`)
     );
   });
 }
@@ -60,81 +67,154 @@ function keepsBookWithoutSecrets(xml: string, sections: readonly string[]): bool
 function checkBackupRules(failures: string[], project: string, manifest: string): void {
   check(
     failures,
-    manifest.includes(`android:fullBackupContent="@xml/${BACKUP_RULES}"`) && manifest.includes(`android:dataExtractionRules="@xml/${DATA_EXTRACTION_RULES}"`),
+    manifest.includes(`android:fullBackupContent="@xml/${BACKUP_RULES}"`) &&
+      manifest.includes(`android:dataExtractionRules="@xml/${DATA_EXTRACTION_RULES}"`),
     'backup and device-transfer rules are ours',
   );
   const xml = (name: string) => {
     const file = join(project, 'app/src/main/res/xml', `${name}.xml`);
     return existsSync(file) ? readFileSync(file, 'utf8') : '';
   };
-  check(failures, keepsBookWithoutSecrets(xml(BACKUP_RULES), ['full-backup-content']), 'Android 11 and lower back up the book, not the passwords');
-  check(failures, keepsBookWithoutSecrets(xml(DATA_EXTRACTION_RULES), ['cloud-backup', 'device-transfer']), 'Android 12 and higher back up and transfer the book, not the passwords');
+  check(
+    failures,
+    keepsBookWithoutSecrets(xml(BACKUP_RULES), ['full-backup-content']),
+    'Android 11 and lower back up the book, not the passwords',
+  );
+  check(
+    failures,
+    keepsBookWithoutSecrets(xml(DATA_EXTRACTION_RULES), ['cloud-backup', 'device-transfer']),
+    'Android 12 and higher back up and transfer the book, not the passwords',
+  );
   // The rules name files by the names these libraries use; a library that renames them would silently escape the rules.
   check(
     failures,
-    read(root, 'node_modules/@react-native-async-storage/async-storage/android/src/main/java/com/reactnativecommunity/asyncstorage/ReactDatabaseSupplier.java').includes(
-      `DATABASE_NAME = "${PREFERENCES_DATABASE}"`,
-    ),
+    read(
+      root,
+      'node_modules/@react-native-async-storage/async-storage/android/src/main/java/com/reactnativecommunity/asyncstorage/ReactDatabaseSupplier.java',
+    ).includes(`DATABASE_NAME = "${PREFERENCES_DATABASE}"`),
     `AsyncStorage keeps its database in ${PREFERENCES_DATABASE}`,
   );
   check(
     failures,
-    read(root, 'node_modules/expo-secure-store/android/src/main/java/expo/modules/securestore/SecureStoreModule.kt').includes(
-      `SHARED_PREFERENCES_NAME = "${SECRET_STORE_PREFERENCES}"`,
-    ),
+    read(
+      root,
+      'node_modules/expo-secure-store/android/src/main/java/expo/modules/securestore/SecureStoreModule.kt',
+    ).includes(`SHARED_PREFERENCES_NAME = "${SECRET_STORE_PREFERENCES}"`),
     `expo-secure-store keeps its entries in the ${SECRET_STORE_PREFERENCES} preferences`,
   );
 }
 
 function checkNativeModules(failures: string[], scratch: string): void {
-  const linked = JSON.parse(run('npx', ['expo-modules-autolinking', 'react-native-config', '-p', 'android', '--json'], scratch)) as {
+  const linked = JSON.parse(
+    run('npx', ['expo-modules-autolinking', 'react-native-config', '-p', 'android', '--json'], scratch),
+  ) as {
     dependencies: Record<string, LinkedDependency>;
   };
-  const expoModules = JSON.parse(run('npx', ['expo-modules-autolinking', 'resolve', '-p', 'android', '--json'], scratch)) as {
+  const expoModules = JSON.parse(
+    run('npx', ['expo-modules-autolinking', 'resolve', '-p', 'android', '--json'], scratch),
+  ) as {
     modules: { packageName: string }[];
   };
-  const used = ['react-native-quick-crypto', 'react-native-quick-base64', 'react-native-nitro-modules', 'react-native-gesture-handler', 'react-native-reanimated', 'react-native-worklets', 'react-native-safe-area-context', '@react-native-async-storage/async-storage'];
+  const used = [
+    'react-native-quick-crypto',
+    'react-native-quick-base64',
+    'react-native-nitro-modules',
+    'react-native-gesture-handler',
+    'react-native-reanimated',
+    'react-native-worklets',
+    'react-native-safe-area-context',
+    '@react-native-async-storage/async-storage',
+  ];
   for (const name of used) {
     const dependency = linked.dependencies[name];
-    check(failures, dependency !== undefined && existsSync(join(dependency.root, 'android')), `${name} linked with an Android implementation`);
+    check(
+      failures,
+      dependency !== undefined && existsSync(join(dependency.root, 'android')),
+      `${name} linked with an Android implementation`,
+    );
   }
-  for (const name of ['expo-secure-store', 'expo-clipboard', 'expo-haptics', 'expo-image', 'expo-keep-awake', 'expo-navigation-bar', 'expo-status-bar', 'expo-system-ui']) {
+  for (const name of [
+    'expo-secure-store',
+    'expo-clipboard',
+    'expo-haptics',
+    'expo-image',
+    'expo-keep-awake',
+    'expo-navigation-bar',
+    'expo-status-bar',
+    'expo-system-ui',
+  ]) {
     const found = expoModules.modules.some((m) => m.packageName === name);
-    check(failures, found && existsSync(join(root, 'node_modules', name, 'android')), `${name} linked with an Android implementation`);
+    check(
+      failures,
+      found && existsSync(join(root, 'node_modules', name, 'android')),
+      `${name} linked with an Android implementation`,
+    );
   }
 
   // quick-crypto's bindings were generated by one Nitro release and compile against the installed runtime's headers.
   const crypto = packageJson('react-native-quick-crypto');
   const generatedWith = (crypto.devDependencies as Record<string, string>).nitrogen;
   const nitro = packageJson('react-native-nitro-modules').version as string;
-  check(failures, nitro === generatedWith, `react-native-nitro-modules ${nitro} is the Nitro that generated quick-crypto's bindings (${generatedWith})`);
+  check(
+    failures,
+    nitro === generatedWith,
+    `react-native-nitro-modules ${nitro} is the Nitro that generated quick-crypto's bindings (${generatedWith})`,
+  );
   const cryptoRoot = linked.dependencies['react-native-quick-crypto']?.root ?? '';
-  check(failures, existsSync(join(cryptoRoot, 'nitrogen/generated/android/QuickCrypto+autolinking.gradle')), "quick-crypto's Nitro registrations are generated for Android");
+  check(
+    failures,
+    existsSync(join(cryptoRoot, 'nitrogen/generated/android/QuickCrypto+autolinking.gradle')),
+    "quick-crypto's Nitro registrations are generated for Android",
+  );
 
   // quick-base64 (which quick-crypto imports) ships no Gradle module: it is a C++ TurboModule that only
   // the generated autolinking.cpp registers, under the name the JavaScript side asks for.
   const quickBase64 = linked.dependencies['react-native-quick-base64'];
   const android = quickBase64?.platforms?.android;
   const header = autolinkedCxxModules(linked.dependencies).get('react-native-quick-base64');
-  check(failures, header === 'QuickBase64Impl', 'react-native-quick-base64 is registered by autolinking.cpp as a C++ TurboModule');
+  check(
+    failures,
+    header === 'QuickBase64Impl',
+    'react-native-quick-base64 is registered by autolinking.cpp as a C++ TurboModule',
+  );
   const cmakeFolder = android?.cxxModuleCMakeListsPath ? dirname(android.cxxModuleCMakeListsPath) : '';
   check(
     failures,
-    header !== undefined && !!android?.cmakeListsPath && existsSync(android.cmakeListsPath) && existsSync(join(cmakeFolder, '../cpp', `${header}.h`)),
+    header !== undefined &&
+      !!android?.cmakeListsPath &&
+      existsSync(android.cmakeListsPath) &&
+      existsSync(join(cmakeFolder, '../cpp', `${header}.h`)),
     'react-native-quick-base64 has its codegen and C++ module build files',
   );
   if (quickBase64) {
-    const jsi = read(quickBase64.root, 'android/generated/jni/react/renderer/components/QuickBase64Spec/QuickBase64SpecJSI.h');
+    const jsi = read(
+      quickBase64.root,
+      'android/generated/jni/react/renderer/components/QuickBase64Spec/QuickBase64SpecJSI.h',
+    );
     const js = read(quickBase64.root, 'src/NativeQuickBase64.ts');
     const moduleName = /kModuleName = "([^"]+)"/.exec(jsi)?.[1];
-    check(failures, moduleName !== undefined && js.includes(`getEnforcing<Spec>('${moduleName}')`), `react-native-quick-base64 registers the name its JavaScript looks up (${moduleName})`);
+    check(
+      failures,
+      moduleName !== undefined && js.includes(`getEnforcing<Spec>('${moduleName}')`),
+      `react-native-quick-base64 registers the name its JavaScript looks up (${moduleName})`,
+    );
   }
 }
 
 function main(): void {
   const scratch = mkdtempSync(join(tmpdir(), 'morvelinta-android-'));
   try {
-    for (const entry of ['app.config.ts', 'package.json', 'package-lock.json', 'tsconfig.json', 'babel.config.js', 'index.ts', 'assets', 'plugins', 'src']) {
+    for (const entry of [
+      'app.config.ts',
+      'package.json',
+      'package-lock.json',
+      'tsconfig.json',
+      'babel.config.js',
+      'index.ts',
+      'assets',
+      'plugins',
+      'src',
+    ]) {
       cpSync(join(root, entry), join(scratch, entry), { recursive: true });
     }
     symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'));
@@ -148,10 +228,22 @@ function main(): void {
     const strings = read(project, 'app/src/main/res/values/strings.xml');
     check(failures, gradle.includes("applicationId 'app.morvelinta.client'"), 'package app.morvelinta.client');
     check(failures, gradle.includes(`versionName "${version}"`), `version ${version}`);
-    check(failures, existsSync(join(project, 'app/src/main/res/mipmap-xxxhdpi/ic_launcher.webp')), 'launcher icon generated');
-    check(failures, !/(SYSTEM_ALERT_WINDOW|EXTERNAL_STORAGE)"(?![^>]*tools:node="remove")/.test(manifest), 'needless permissions removed');
+    check(
+      failures,
+      existsSync(join(project, 'app/src/main/res/mipmap-xxxhdpi/ic_launcher.webp')),
+      'launcher icon generated',
+    );
+    check(
+      failures,
+      !/(SYSTEM_ALERT_WINDOW|EXTERNAL_STORAGE)"(?![^>]*tools:node="remove")/.test(manifest),
+      'needless permissions removed',
+    );
     checkBackupRules(failures, project, manifest);
-    check(failures, /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings), 'native views keep the light style in dark mode (expo-system-ui)');
+    check(
+      failures,
+      /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings),
+      'native views keep the light style in dark mode (expo-system-ui)',
+    );
     checkNativeModules(failures, scratch);
     if (failures.length > 0) {
       console.log(`${failures.length} Android project check(s) failed`);

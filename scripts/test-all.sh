@@ -70,7 +70,7 @@ run_counted() {
 }
 
 check "typecheck (tsc)" npm run --silent typecheck
-check "lint (eslint)" npx eslint . --max-warnings 0
+check "lint (prettier, eslint)" npm run --silent lint
 check "unused files, exports and dependencies (knip)" npx knip
 
 run_counted "unit tests (jest)" "$reports/jest.json" npx jest --ci --json --outputFile="$reports/jest.json"

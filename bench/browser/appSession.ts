@@ -18,7 +18,13 @@ export type AppSession = {
 
 type ProbeWindow = { benchProbe: AppProbe };
 
-export async function openAppSession(browser: Browser, url: string, probeScript: string, peers: BenchPeers, previousSerial: number): Promise<AppSession> {
+export async function openAppSession(
+  browser: Browser,
+  url: string,
+  probeScript: string,
+  peers: BenchPeers,
+  previousSerial: number,
+): Promise<AppSession> {
   const context: BrowserContext = await phoneContext(browser);
   try {
     await context.addInitScript({ content: probeScript });

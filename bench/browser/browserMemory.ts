@@ -14,18 +14,38 @@ const MiB = 1024 * 1024;
 /** Growth within this share of the first value is noise. */
 const FLAT_SHARE = 0.1;
 
-type Sample = { frames: number; heap: number; nodes: number; pictures: number; decodedPixels: number; resident: number | null };
+type Sample = {
+  frames: number;
+  heap: number;
+  nodes: number;
+  pictures: number;
+  decodedPixels: number;
+  resident: number | null;
+};
 
 async function sample(app: AppSession, page: CDPSession, browser: CDPSession, frames: number): Promise<Sample> {
   for (let round = 0; round < 3; round++) await page.send('HeapProfiler.collectGarbage');
   const { usedSize } = await page.send('Runtime.getHeapUsage');
   const { nodes } = await page.send('Memory.getDOMCounters');
   const pictures = await app.pictureCount();
-  return { frames, heap: usedSize, nodes, pictures: pictures.elements, decodedPixels: pictures.decodedPixels, resident: await rendererResidentBytes(browser) };
+  return {
+    frames,
+    heap: usedSize,
+    nodes,
+    pictures: pictures.elements,
+    decodedPixels: pictures.decodedPixels,
+    resident: await rendererResidentBytes(browser),
+  };
 }
 
 /** Run while the app's page is the host's current operator. */
-export async function browserMemoryFigures(app: AppSession, browser: Browser, peers: BenchPeers, size: string, options: BenchOptions): Promise<Figure[]> {
+export async function browserMemoryFigures(
+  app: AppSession,
+  browser: Browser,
+  peers: BenchPeers,
+  size: string,
+  options: BenchOptions,
+): Promise<Figure[]> {
   const { memoryEarly, memoryLate } = options.amounts;
   const pageSession = await app.page.context().newCDPSession(app.page);
   const browserSession = await browser.newBrowserCDPSession();
@@ -44,7 +64,8 @@ export async function browserMemoryFigures(app: AppSession, browser: Browser, pe
       note: `after collection: ${(first / MiB).toFixed(1)} → ${(last / MiB).toFixed(1)} MiB`,
     });
     const figures = [growth('JS heap', early.heap, late.heap)];
-    if (early.resident !== null && late.resident !== null) figures.push(growth('renderer resident memory', early.resident, late.resident));
+    if (early.resident !== null && late.resident !== null)
+      figures.push(growth('renderer resident memory', early.resident, late.resident));
     figures.push(
       {
         section: SECTION,

@@ -23,9 +23,19 @@ export type BrowserResult = { figures: Figure[]; failures: RunRecord['failures']
 
 const MEMORY_SIZE = '1080p';
 
-type Rig = { options: BenchOptions; sets: readonly FrameSet[]; serverUrl: string; peers: BenchPeers; probe: string; lastSerial: number };
+type Rig = {
+  options: BenchOptions;
+  sets: readonly FrameSet[];
+  serverUrl: string;
+  peers: BenchPeers;
+  probe: string;
+  lastSerial: number;
+};
 
-async function sameRunSection(rig: Rig, log: (line: string) => void): Promise<{ figures: Figure[]; version: string; lastSerial: number }> {
+async function sameRunSection(
+  rig: Rig,
+  log: (line: string) => void,
+): Promise<{ figures: Figure[]; version: string; lastSerial: number }> {
   const { options, sets, serverUrl, peers, probe } = rig;
   const chromium = await launchPlainChromium();
   const channel = await startPageChannel();
@@ -33,14 +43,26 @@ async function sameRunSection(rig: Rig, log: (line: string) => void): Promise<{ 
     const displaySize = sets[0].size;
     const pages = await openPlainPages(chromium, serverUrl, probe, channel, peers, displaySize);
     const run = await sameRun(chromium, peers, channel, pages, sets, options, log);
-    return { figures: sameRunFigures(run, sets.map((set) => set.size.label)), version: chromium.version, lastSerial: Math.max(...Object.values(pages)) };
+    return {
+      figures: sameRunFigures(
+        run,
+        sets.map((set) => set.size.label),
+      ),
+      version: chromium.version,
+      lastSerial: Math.max(...Object.values(pages)),
+    };
   } finally {
     await channel.close();
     await chromium.close();
   }
 }
 
-async function playwrightSections(rig: Rig, sections: readonly Section[], attempt: <T>(section: string, run: () => Promise<T>) => Promise<T | null>, log: (line: string) => void): Promise<Figure[]> {
+async function playwrightSections(
+  rig: Rig,
+  sections: readonly Section[],
+  attempt: <T>(section: string, run: () => Promise<T>) => Promise<T | null>,
+  log: (line: string) => void,
+): Promise<Figure[]> {
   const { options, serverUrl, peers, probe } = rig;
   const figures: Figure[] = [];
   const browser = await launchChromium();
@@ -48,12 +70,19 @@ async function playwrightSections(rig: Rig, sections: readonly Section[], attemp
     if (sections.includes('browser-memory')) {
       const app = await openAppSession(browser, serverUrl + '/', probe, peers, rig.lastSerial);
       try {
-        figures.push(...((await attempt('browser-memory', () => browserMemoryFigures(app, browser, peers, MEMORY_SIZE, options))) ?? []));
+        figures.push(
+          ...((await attempt('browser-memory', () =>
+            browserMemoryFigures(app, browser, peers, MEMORY_SIZE, options),
+          )) ?? []),
+        );
       } finally {
         await app.close();
       }
     }
-    if (sections.includes('startup')) figures.push(...((await attempt('startup', () => startupFigures(browser, serverUrl + '/', probe, options, log))) ?? []));
+    if (sections.includes('startup'))
+      figures.push(
+        ...((await attempt('startup', () => startupFigures(browser, serverUrl + '/', probe, options, log))) ?? []),
+      );
   } finally {
     await browser.close();
   }
@@ -69,7 +98,12 @@ async function hostileSection(appUrl: string, port: number): Promise<Figure[]> {
   }
 }
 
-export async function browserFigures(options: BenchOptions, sections: readonly Section[], sets: readonly FrameSet[], log: (line: string) => void): Promise<BrowserResult> {
+export async function browserFigures(
+  options: BenchOptions,
+  sections: readonly Section[],
+  sets: readonly FrameSet[],
+  log: (line: string) => void,
+): Promise<BrowserResult> {
   const webRoot = await ensureWebExport(options.port, options.rebuild, log);
   const probe = await appProbeScript();
   const server = await startStaticServer({ root: webRoot });
@@ -98,12 +132,14 @@ export async function browserFigures(options: BenchOptions, sections: readonly S
           rig.lastSerial = result.lastSerial;
         }
       }
-      if (sections.includes('browser-memory') || sections.includes('startup')) figures.push(...(await playwrightSections(rig, sections, attempt, log)));
+      if (sections.includes('browser-memory') || sections.includes('startup'))
+        figures.push(...(await playwrightSections(rig, sections, attempt, log)));
     } finally {
       await peers.stop();
     }
     // The hostile peers take the host's port once the benchmark host has left it.
-    if (sections.includes('hostile')) figures.push(...((await attempt('hostile', () => hostileSection(server.url + '/', options.port))) ?? []));
+    if (sections.includes('hostile'))
+      figures.push(...((await attempt('hostile', () => hostileSection(server.url + '/', options.port))) ?? []));
   } finally {
     await server.close();
   }

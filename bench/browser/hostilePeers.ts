@@ -48,7 +48,15 @@ function serveScenario(socket: WebSocket, scenario: Scenario, lines: Lines, done
     done({ sentAt, streamedBytes, closedAfterMs });
   });
   const stream = async (current: SealedSession) => {
-    const envelope = await current.seal(sealText({ type: 'frame', image: Buffer.alloc(STREAM_IMAGE_BYTES, 7).toString('base64'), width: 1920, height: 1080, seq: 1 }));
+    const envelope = await current.seal(
+      sealText({
+        type: 'frame',
+        image: Buffer.alloc(STREAM_IMAGE_BYTES, 7).toString('base64'),
+        width: 1920,
+        height: 1080,
+        seq: 1,
+      }),
+    );
     sentAt = Date.now();
     await current.sendText(sealText({ type: 'disconnect' }));
     disconnectedAt = performance.now();
@@ -64,7 +72,8 @@ function serveScenario(socket: WebSocket, scenario: Scenario, lines: Lines, done
   const onMessage = (current: SealedSession, message: SessionMessage) => {
     if (message.type !== 'auth') return;
     if (scenario === 'refusal') sentAt = Date.now();
-    if (scenario === 'refusal') void current.sendText(sealText({ type: 'auth_result', ok: false, message: 'L\n'.repeat(lines) }));
+    if (scenario === 'refusal')
+      void current.sendText(sealText({ type: 'auth_result', ok: false, message: 'L\n'.repeat(lines) }));
     else void current.sendText(sealText({ type: 'auth_result', ok: true })).then(() => stream(current));
   };
   socket.on('message', (data, isBinary) => {
@@ -101,7 +110,13 @@ const STALL_PROBE = `
 
 type StallWindow = Window & { benchStalls: [number, number][] };
 
-async function runScenario(browser: Browser, appUrl: string, sockets: WebSocketServer, scenario: Scenario, lines: Lines = TEXT_LINES): Promise<{ stallMs: number; peakGrowth: number | null } & Outcome> {
+async function runScenario(
+  browser: Browser,
+  appUrl: string,
+  sockets: WebSocketServer,
+  scenario: Scenario,
+  lines: Lines = TEXT_LINES,
+): Promise<{ stallMs: number; peakGrowth: number | null } & Outcome> {
   const context = await phoneContext(browser);
   const browserSession: CDPSession = await browser.newBrowserCDPSession();
   try {
@@ -109,7 +124,9 @@ async function runScenario(browser: Browser, appUrl: string, sockets: WebSocketS
     const page: Page = await context.newPage();
     await page.goto(appUrl);
     await page.getByPlaceholder('123 456 789', { exact: true }).fill(HOST_ID);
-    const outcome = new Promise<Outcome>((resolve) => sockets.once('connection', (socket) => serveScenario(socket, scenario, lines, resolve)));
+    const outcome = new Promise<Outcome>((resolve) =>
+      sockets.once('connection', (socket) => serveScenario(socket, scenario, lines, resolve)),
+    );
     const baseline = await rendererResidentBytes(browserSession);
     let peak = baseline;
     let sampling = true;
@@ -165,14 +182,32 @@ export async function hostilePeerFigures(browser: Browser, appUrl: string, port:
           goal: { kind: 'below', limit: STALL_GOAL_MS },
           note: 'from the text on; reference: the same with a one-line text',
         },
-        { section: SECTION, name: `renderer memory peak growth, ${what}`, value: run.peakGrowth ?? NaN, unit: 'MiB', note: 'resident memory of the renderers, sampled every 200 ms' },
+        {
+          section: SECTION,
+          name: `renderer memory peak growth, ${what}`,
+          value: run.peakGrowth ?? NaN,
+          unit: 'MiB',
+          note: 'resident memory of the renderers, sampled every 200 ms',
+        },
       );
     }
     const stream = await runScenario(browser, appUrl, sockets, 'stream-after-disconnect');
     const what = '15 MB frames streamed after the host\'s "disconnect"';
     figures.push(
-      { section: SECTION, name: `longest main-thread stall, ${what}`, value: stream.stallMs, unit: 'ms', goal: { kind: 'below', limit: STALL_GOAL_MS } },
-      { section: SECTION, name: `renderer memory peak growth, ${what}`, value: stream.peakGrowth ?? NaN, unit: 'MiB', note: 'resident memory of the renderers, sampled every 200 ms' },
+      {
+        section: SECTION,
+        name: `longest main-thread stall, ${what}`,
+        value: stream.stallMs,
+        unit: 'ms',
+        goal: { kind: 'below', limit: STALL_GOAL_MS },
+      },
+      {
+        section: SECTION,
+        name: `renderer memory peak growth, ${what}`,
+        value: stream.peakGrowth ?? NaN,
+        unit: 'MiB',
+        note: 'resident memory of the renderers, sampled every 200 ms',
+      },
       {
         section: SECTION,
         name: `client socket closed after the host's "disconnect"`,

@@ -57,7 +57,9 @@ export async function startPageChannel(): Promise<PageChannel> {
       if (!socket) return Promise.reject(new Error(`the page "${page}" is not connected`));
       const id = nextId++;
       const request: ChannelRequest = { id, command, args };
-      const answered = new Promise<never>((resolve, reject) => pending.set(id, { resolve: resolve as (value: unknown) => void, reject }));
+      const answered = new Promise<never>((resolve, reject) =>
+        pending.set(id, { resolve: resolve as (value: unknown) => void, reject }),
+      );
       socket.send(JSON.stringify(request));
       return withTimeLimit(answered, CALL_LIMIT_MS, `the page "${page}" did not answer ${command}`);
     },

@@ -17,7 +17,10 @@ const START_LIMIT_MS = 30_000;
 const CALL_LIMIT_MS = 10_000;
 
 /** Without emulation the window sets the page's size; headless windows are at least 500 pixels wide. */
-const WINDOW_ARGS = [`--window-size=${PHONE_CONTEXT.viewport.width},${PHONE_CONTEXT.viewport.height}`, '--force-device-scale-factor=2'];
+const WINDOW_ARGS = [
+  `--window-size=${PHONE_CONTEXT.viewport.width},${PHONE_CONTEXT.viewport.height}`,
+  '--force-device-scale-factor=2',
+];
 
 export type TargetInfo = { targetId: string; type: string; url: string; attached: boolean };
 
@@ -50,7 +53,12 @@ export class BrowserTargetSocket {
 
   private constructor(private readonly socket: WebSocket) {
     socket.on('message', (data) => {
-      const message = JSON.parse(String(data)) as { id?: number; result?: unknown; method?: string; params?: TargetEvent['params'] };
+      const message = JSON.parse(String(data)) as {
+        id?: number;
+        result?: unknown;
+        method?: string;
+        params?: TargetEvent['params'];
+      };
       if (message.id !== undefined) {
         this.pending.get(message.id)?.(message.result);
         this.pending.delete(message.id);
@@ -62,11 +70,20 @@ export class BrowserTargetSocket {
 
   static async open(endpoint: string): Promise<BrowserTargetSocket> {
     const socket = new WebSocket(endpoint, { perMessageDeflate: false });
-    await withTimeLimit(new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject)), CALL_LIMIT_MS, 'no DevTools endpoint');
+    await withTimeLimit(
+      new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject)),
+      CALL_LIMIT_MS,
+      'no DevTools endpoint',
+    );
     return new BrowserTargetSocket(socket);
   }
 
-  call<T>(method: string, params: Record<string, unknown> = {}, sessionId?: string, limitMs = CALL_LIMIT_MS): Promise<T> {
+  call<T>(
+    method: string,
+    params: Record<string, unknown> = {},
+    sessionId?: string,
+    limitMs = CALL_LIMIT_MS,
+  ): Promise<T> {
     const id = this.nextId++;
     const answered = new Promise<T>((resolve) => this.pending.set(id, (result) => resolve(result as T)));
     this.socket.send(JSON.stringify({ id, method, params, sessionId }));
@@ -86,17 +103,23 @@ async function watchDetached(endpoint: string): Promise<DetachedWindow> {
     await watch.call('Target.setDiscoverTargets', { discover: true });
     const { targetInfos } = await watch.call<{ targetInfos: TargetInfo[] }>('Target.getTargets');
     const attached = targetInfos.filter((target) => isPage(target) && target.attached);
-    if (attached.length > 0) throw new Error(`a DevTools client is still attached to ${attached.map((target) => target.url).join(', ')}`);
+    if (attached.length > 0)
+      throw new Error(`a DevTools client is still attached to ${attached.map((target) => target.url).join(', ')}`);
   } catch (error) {
     watch.close();
     throw error;
   }
   return {
     end: async () => {
-      const { targetInfos } = await watch.call<{ targetInfos: TargetInfo[] }>('Target.getTargets').finally(() => watch.close());
-      const attachedDuring = watch.events.filter(({ params }) => params.targetInfo && isPage(params.targetInfo) && params.targetInfo.attached);
+      const { targetInfos } = await watch
+        .call<{ targetInfos: TargetInfo[] }>('Target.getTargets')
+        .finally(() => watch.close());
+      const attachedDuring = watch.events.filter(
+        ({ params }) => params.targetInfo && isPage(params.targetInfo) && params.targetInfo.attached,
+      );
       const attachedNow = targetInfos.filter((target) => isPage(target) && target.attached);
-      if (attachedDuring.length > 0 || attachedNow.length > 0) throw new Error('a DevTools client attached to a page during the measured window');
+      if (attachedDuring.length > 0 || attachedNow.length > 0)
+        throw new Error('a DevTools client attached to a page during the measured window');
     },
   };
 }
@@ -110,7 +133,9 @@ function devToolsEndpoint(child: ChildProcess): Promise<string> {
         const match = /DevTools listening on (ws:\/\/\S+)/.exec(output);
         if (match) resolve(match[1]);
       });
-      child.once('exit', (code) => reject(new Error(`Chromium ended (${code}) before it listened: ${output.slice(-500)}`)));
+      child.once('exit', (code) =>
+        reject(new Error(`Chromium ended (${code}) before it listened: ${output.slice(-500)}`)),
+      );
     }),
     START_LIMIT_MS,
     'Chromium did not open its debugging port',
@@ -139,7 +164,9 @@ export async function launchPlainChromium(): Promise<PlainChromium> {
   try {
     const endpoint = await devToolsEndpoint(child);
     const versionSocket = await BrowserTargetSocket.open(endpoint);
-    const { product } = await versionSocket.call<{ product: string }>('Browser.getVersion').finally(() => versionSocket.close());
+    const { product } = await versionSocket
+      .call<{ product: string }>('Browser.getVersion')
+      .finally(() => versionSocket.close());
     return {
       version: product,
       endpoint,

@@ -23,17 +23,31 @@ export type PlainPages = Record<PageKind, number>;
 async function openWindow(browser: Browser, url: string): Promise<void> {
   const session = await browser.newBrowserCDPSession();
   try {
-    await session.send('Target.createTarget', { url, newWindow: true, width: PHONE_CONTEXT.viewport.width, height: PHONE_CONTEXT.viewport.height });
+    await session.send('Target.createTarget', {
+      url,
+      newWindow: true,
+      width: PHONE_CONTEXT.viewport.width,
+      height: PHONE_CONTEXT.viewport.height,
+    });
   } finally {
     await session.detach();
   }
 }
 
-async function openApp(browser: Browser, url: string, probe: string, channel: PageChannel, peers: BenchPeers, after: number): Promise<number> {
+async function openApp(
+  browser: Browser,
+  url: string,
+  probe: string,
+  channel: PageChannel,
+  peers: BenchPeers,
+  after: number,
+): Promise<number> {
   const [context] = browser.contexts();
   const page = context.pages().find((candidate) => candidate.url() === 'about:blank') ?? (await context.newPage());
   // On this page only: the benchmark's own pages open in the same context.
-  await page.addInitScript({ content: `globalThis.benchChannelUrl = ${JSON.stringify(channel.urlFor('app'))};\n${probe}` });
+  await page.addInitScript({
+    content: `globalThis.benchChannelUrl = ${JSON.stringify(channel.urlFor('app'))};\n${probe}`,
+  });
   await page.goto(url);
   await page.getByPlaceholder('123 456 789', { exact: true }).fill(peers.hostId);
   await page.getByRole('button', { name: CONNECT_BUTTON }).click();
@@ -42,7 +56,14 @@ async function openApp(browser: Browser, url: string, probe: string, channel: Pa
 }
 
 /** Opens and connects the app alone, with a picture on its screen; resolves with its serial and drawing area. */
-export async function openPlainApp(chromium: PlainChromium, serverUrl: string, probe: string, channel: PageChannel, peers: BenchPeers, withBrowser: (browser: Browser) => Promise<void> = async () => undefined): Promise<{ serial: number; area: { width: number; height: number } }> {
+export async function openPlainApp(
+  chromium: PlainChromium,
+  serverUrl: string,
+  probe: string,
+  channel: PageChannel,
+  peers: BenchPeers,
+  withBrowser: (browser: Browser) => Promise<void> = async () => undefined,
+): Promise<{ serial: number; area: { width: number; height: number } }> {
   const serial = await chromium.drive(async (browser) => {
     const connected = await openApp(browser, serverUrl + '/', probe, channel, peers, 0);
     await withBrowser(browser);
@@ -53,7 +74,14 @@ export async function openPlainApp(chromium: PlainChromium, serverUrl: string, p
 }
 
 /** Opens and connects every page; the app's picture size decides the reference's canvas. */
-export async function openPlainPages(chromium: PlainChromium, serverUrl: string, probe: string, channel: PageChannel, peers: BenchPeers, displaySize: { width: number; height: number }): Promise<PlainPages> {
+export async function openPlainPages(
+  chromium: PlainChromium,
+  serverUrl: string,
+  probe: string,
+  channel: PageChannel,
+  peers: BenchPeers,
+  displaySize: { width: number; height: number },
+): Promise<PlainPages> {
   const { serial: app, area } = await openPlainApp(chromium, serverUrl, probe, channel, peers, async (browser) => {
     for (const kind of PAGE_KINDS.filter((other) => other !== 'app')) {
       await openWindow(browser, `${serverUrl}${BENCH_PAGE_PATH}?channel=${encodeURIComponent(channel.urlFor(kind))}`);
@@ -64,13 +92,19 @@ export async function openPlainPages(chromium: PlainChromium, serverUrl: string,
   let last = app;
   for (const kind of PAGE_KINDS.filter((other) => other !== 'app')) {
     await channel.connected(kind);
-    const request: StartRequest = { mode: kind as BenchPageMode, url: peers.url, hostId: peers.hostId, rect: fittedSize };
+    const request: StartRequest = {
+      mode: kind as BenchPageMode,
+      url: peers.url,
+      hostId: peers.hostId,
+      rect: fittedSize,
+    };
     await channel.call(kind, 'start', request);
     last = pages[kind] = await peers.waitForSession(last);
   }
   for (const kind of PAGE_KINDS) {
     const visibility = await channel.call<string>(kind, 'visibility');
-    if (visibility !== 'visible') throw new Error(`the ${kind} page is ${visibility}: its animation frames would be throttled`);
+    if (visibility !== 'visible')
+      throw new Error(`the ${kind} page is ${visibility}: its animation frames would be throttled`);
   }
   return pages;
 }

@@ -17,7 +17,14 @@ export const INPUT_SIZE = '1080p';
 const SHOWS_PICTURES: ReadonlySet<PageKind> = new Set(['app', 'reference-display']);
 const MOVE_SPACING_MS = 16;
 
-export type Window = { round: number; size: string; inFlight: number; kind: PageKind; framesPerSecond: number; paints: PaintStats | null };
+export type Window = {
+  round: number;
+  size: string;
+  inFlight: number;
+  kind: PageKind;
+  framesPerSecond: number;
+  paints: PaintStats | null;
+};
 
 export type SameRun = {
   windows: Window[];
@@ -29,17 +36,37 @@ function rotated<T>(items: readonly T[], by: number): T[] {
   return items.map((_item, index) => items[(index + by) % items.length]);
 }
 
-async function measureWindow(peers: BenchPeers, channel: PageChannel, pages: PlainPages, options: BenchOptions, size: string, inFlight: number, kind: PageKind): Promise<Omit<Window, 'round'>> {
+async function measureWindow(
+  peers: BenchPeers,
+  channel: PageChannel,
+  pages: PlainPages,
+  options: BenchOptions,
+  size: string,
+  inFlight: number,
+  kind: PageKind,
+): Promise<Omit<Window, 'round'>> {
   const { windowSeconds, windowWarmup } = options.amounts;
   const shows = SHOWS_PICTURES.has(kind);
   await peers.stream({ size, warmup: 0, frames: windowWarmup, inFlight, serial: pages[kind] });
   if (shows) await channel.call(kind, 'paintsStart');
-  const result = await peers.stream({ size, warmup: 0, frames: 0, seconds: windowSeconds, inFlight, serial: pages[kind] });
+  const result = await peers.stream({
+    size,
+    warmup: 0,
+    frames: 0,
+    seconds: windowSeconds,
+    inFlight,
+    serial: pages[kind],
+  });
   const paints = shows ? await channel.call<PaintStats>(kind, 'paintsStop') : null;
   return { size, inFlight, kind, framesPerSecond: result.framesPerSecond, paints };
 }
 
-async function inputUnderStream(peers: BenchPeers, channel: PageChannel, pages: PlainPages, options: BenchOptions): Promise<SameRun['input']> {
+async function inputUnderStream(
+  peers: BenchPeers,
+  channel: PageChannel,
+  pages: PlainPages,
+  options: BenchOptions,
+): Promise<SameRun['input']> {
   const count = options.amounts.browserMoves;
   const moves = () => channel.call<MoveLatencies>('app', 'moves', { count, spacingMs: MOVE_SPACING_MS });
   const idle = await moves();
@@ -51,7 +78,15 @@ async function inputUnderStream(peers: BenchPeers, channel: PageChannel, pages: 
   return { streaming: underStream, idle, streamPerSecond: (await streaming).framesPerSecond };
 }
 
-export async function sameRun(chromium: PlainChromium, peers: BenchPeers, channel: PageChannel, pages: PlainPages, sets: readonly FrameSet[], options: BenchOptions, log: (line: string) => void): Promise<SameRun> {
+export async function sameRun(
+  chromium: PlainChromium,
+  peers: BenchPeers,
+  channel: PageChannel,
+  pages: PlainPages,
+  sets: readonly FrameSet[],
+  options: BenchOptions,
+  log: (line: string) => void,
+): Promise<SameRun> {
   const detached = await chromium.detachedWindow();
   const windows: Window[] = [];
   for (let round = 0; round < options.amounts.rounds; round++) {
@@ -59,7 +94,10 @@ export async function sameRun(chromium: PlainChromium, peers: BenchPeers, channe
     for (const set of sets) {
       for (const inFlight of IN_FLIGHT) {
         for (const kind of rotated(PAGE_KINDS, round)) {
-          windows.push({ round, ...(await measureWindow(peers, channel, pages, options, set.size.label, inFlight, kind)) });
+          windows.push({
+            round,
+            ...(await measureWindow(peers, channel, pages, options, set.size.label, inFlight, kind)),
+          });
         }
       }
     }

@@ -13,12 +13,18 @@ const INPUT = 'input (Chromium)';
 const METHOD = 'no DevTools client on the page';
 
 const paintRate = (paints: PaintStats | null) => (paints ? paints.paints / paints.seconds : NaN);
-const range = (values: readonly number[], digits: number) => `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
+const range = (values: readonly number[], digits: number) =>
+  `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
 
 type Compared = { value: number; ceiling: number; ratio: number; spread: string };
 
 /** `measure` of `kind` over `against`, round by round. */
-function compared(windows: readonly Window[], kind: PageKind, against: PageKind, measure: (window: Window) => number): Compared | null {
+function compared(
+  windows: readonly Window[],
+  kind: PageKind,
+  against: PageKind,
+  measure: (window: Window) => number,
+): Compared | null {
   const rounds = [...new Set(windows.map((window) => window.round))];
   const pairs = rounds.flatMap((round) => {
     const mine = windows.find((window) => window.round === round && window.kind === kind);
@@ -90,7 +96,8 @@ function displayTotals(windows: readonly Window[]): Figure[] {
   const reference = windows.filter((window) => window.kind === 'reference-display' && window.paints);
   const blank = app.reduce((sum, window) => sum + (window.paints?.blankSamples ?? 0), 0);
   const samples = app.reduce((sum, window) => sum + (window.paints?.samples ?? 0), 0);
-  const gap = (list: readonly Window[]) => Math.max(...list.filter((window) => window.size === INPUT_SIZE).map((window) => window.paints?.longestGapMs ?? 0));
+  const gap = (list: readonly Window[]) =>
+    Math.max(...list.filter((window) => window.size === INPUT_SIZE).map((window) => window.paints?.longestGapMs ?? 0));
   return [
     {
       section: DISPLAY,

@@ -23,7 +23,11 @@ async function timeToForm(browser: Browser, url: string, probeScript: string): P
     await context.addInitScript({ content: probeScript });
     const page = await context.newPage();
     await page.goto(url);
-    const shownAt = await page.waitForFunction(() => (window as unknown as { benchProbe: AppProbe }).benchProbe.formShownAt, null, { timeout: FORM_LIMIT_MS });
+    const shownAt = await page.waitForFunction(
+      () => (window as unknown as { benchProbe: AppProbe }).benchProbe.formShownAt,
+      null,
+      { timeout: FORM_LIMIT_MS },
+    );
     return Number(await shownAt.jsonValue());
   } finally {
     await context.close();
@@ -41,9 +45,16 @@ async function bundleBytes(files: readonly string[]): Promise<{ raw: number; gzi
   return { raw, gzip };
 }
 
-export async function startupFigures(browser: Browser, url: string, probeScript: string, options: BenchOptions, log: (line: string) => void): Promise<Figure[]> {
+export async function startupFigures(
+  browser: Browser,
+  url: string,
+  probeScript: string,
+  options: BenchOptions,
+  log: (line: string) => void,
+): Promise<Figure[]> {
   const times: number[] = [];
-  for (let load = 0; load < options.amounts.startupLoads; load++) times.push(await timeToForm(browser, url, probeScript));
+  for (let load = 0; load < options.amounts.startupLoads; load++)
+    times.push(await timeToForm(browser, url, probeScript));
   const webScripts = await filesWithExtension(path.join(WEB_EXPORT_DIR, '_expo', 'static', 'js'), '.js');
   const web = await bundleBytes(webScripts);
   const figures: Figure[] = [
@@ -55,13 +66,25 @@ export async function startupFigures(browser: Browser, url: string, probeScript:
       note: `${times.length} loads from the loopback static server, fresh context each; first animation frame with the ID field laid out`,
       details: { 'slowest ms': Math.max(...times) },
     },
-    { section: SECTION, name: 'web JavaScript bundle', value: web.raw / KiB, unit: 'KiB', note: `${(web.gzip / KiB).toFixed(0)} KiB gzipped, ${webScripts.length} file(s)` },
+    {
+      section: SECTION,
+      name: 'web JavaScript bundle',
+      value: web.raw / KiB,
+      unit: 'KiB',
+      note: `${(web.gzip / KiB).toFixed(0)} KiB gzipped, ${webScripts.length} file(s)`,
+    },
   ];
   if (options.android) {
     await ensureAndroidExport(options.rebuild, log);
     const hermes = await filesWithExtension(path.join(ANDROID_EXPORT_DIR, '_expo', 'static', 'js'), '.hbc');
     const bytes = (await Promise.all(hermes.map((file) => stat(file)))).reduce((sum, info) => sum + info.size, 0);
-    figures.push({ section: SECTION, name: 'Android bundle (Hermes bytecode)', value: bytes / KiB, unit: 'KiB', note: `${hermes.length} file(s), npx expo export -p android` });
+    figures.push({
+      section: SECTION,
+      name: 'Android bundle (Hermes bytecode)',
+      value: bytes / KiB,
+      unit: 'KiB',
+      note: `${hermes.length} file(s), npx expo export -p android`,
+    });
   }
   return figures;
 }

@@ -41,7 +41,13 @@ async function sourceStamp(extra: string): Promise<string> {
   return hash.digest('hex');
 }
 
-async function exportApp(platform: 'web' | 'android', outputDir: string, env: Record<string, string>, rebuild: boolean, log: (line: string) => void): Promise<void> {
+async function exportApp(
+  platform: 'web' | 'android',
+  outputDir: string,
+  env: Record<string, string>,
+  rebuild: boolean,
+  log: (line: string) => void,
+): Promise<void> {
   const stamp = await sourceStamp(JSON.stringify({ platform, env }));
   const stampFile = path.join(outputDir, STAMP_FILE);
   if (!rebuild && (await readFile(stampFile, 'utf8').catch(() => '')) === stamp) return;

@@ -22,7 +22,8 @@ export const SCREEN_SIZES: readonly ScreenSize[] = [
 
 export function screenSize(label: string): ScreenSize {
   const size = SCREEN_SIZES.find((candidate) => candidate.label === label);
-  if (!size) throw new Error(`unknown screen size ${label}; known: ${SCREEN_SIZES.map((known) => known.label).join(', ')}`);
+  if (!size)
+    throw new Error(`unknown screen size ${label}; known: ${SCREEN_SIZES.map((known) => known.label).join(', ')}`);
   return size;
 }
 

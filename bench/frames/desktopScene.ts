@@ -10,9 +10,38 @@ const TITLE_BAR = 30;
 const TASKBAR = 44;
 
 const WORDS = [
-  'const', 'frame', 'return', 'await', 'session', 'отчёт', 'данные', 'import', 'width', 'height', 'buffer',
-  'протокол', 'function', 'if', 'else', 'null', 'сервер', 'экран', 'курсор', 'string', 'number', 'export',
-  'Промежуточный', 'результат', 'value', 'index', 'true', 'false', 'клиент', 'ключ', 'сообщение', 'length',
+  'const',
+  'frame',
+  'return',
+  'await',
+  'session',
+  'отчёт',
+  'данные',
+  'import',
+  'width',
+  'height',
+  'buffer',
+  'протокол',
+  'function',
+  'if',
+  'else',
+  'null',
+  'сервер',
+  'экран',
+  'курсор',
+  'string',
+  'number',
+  'export',
+  'Промежуточный',
+  'результат',
+  'value',
+  'index',
+  'true',
+  'false',
+  'клиент',
+  'ключ',
+  'сообщение',
+  'length',
 ];
 const SYNTAX_COLOURS = ['#0b5394', '#a61c00', '#38761d', '#1f1f1f', '#7f6000', '#674ea7', '#1f1f1f', '#1f1f1f'];
 
@@ -46,7 +75,10 @@ function windowChrome(frame: Rect, title: string, accent: string): string {
     `<rect x="${frame.x}" y="${frame.y}" width="${frame.width}" height="${TITLE_BAR}" rx="8" fill="url(#title-${accent.slice(1)})"/>` +
     `<text x="${frame.x + 12}" y="${frame.y + 20}" font-family="${SANS}" font-size="${TEXT_SIZE}" fill="#fff">${escapeText(title)}</text>` +
     [0, 1, 2]
-      .map((index) => `<circle cx="${frame.x + frame.width - 18 - index * 22}" cy="${frame.y + 15}" r="6" fill="${['#ef5350', '#ffca28', '#66bb6a'][index]}"/>`)
+      .map(
+        (index) =>
+          `<circle cx="${frame.x + frame.width - 18 - index * 22}" cy="${frame.y + 15}" r="6" fill="${['#ef5350', '#ffca28', '#66bb6a'][index]}"/>`,
+      )
       .join('')
   );
 }
@@ -55,16 +87,22 @@ function codeWindow(frame: Rect, random: () => number, firstLine: number): strin
   const lines: string[] = [];
   const top = frame.y + TITLE_BAR + LINE_HEIGHT;
   const count = Math.floor((frame.height - TITLE_BAR - 8) / LINE_HEIGHT);
-  lines.push(`<rect x="${frame.x}" y="${frame.y + TITLE_BAR}" width="46" height="${frame.height - TITLE_BAR}" fill="#eceff1"/>`);
+  lines.push(
+    `<rect x="${frame.x}" y="${frame.y + TITLE_BAR}" width="46" height="${frame.height - TITLE_BAR}" fill="#eceff1"/>`,
+  );
   for (let line = 0; line < count; line++) {
     const y = top + line * LINE_HEIGHT;
-    lines.push(`<text x="${frame.x + 8}" y="${y}" font-family="${MONO}" font-size="${TEXT_SIZE - 1}" fill="#78909c">${firstLine + line}</text>`);
+    lines.push(
+      `<text x="${frame.x + 8}" y="${y}" font-family="${MONO}" font-size="${TEXT_SIZE - 1}" fill="#78909c">${firstLine + line}</text>`,
+    );
     let x = frame.x + 56 + Math.floor(random() * 4) * 16;
     const tokens = 2 + Math.floor(random() * 6);
     for (let token = 0; token < tokens && x < frame.x + frame.width - 80; token++) {
       const word = WORDS[Math.floor(random() * WORDS.length)];
       const colour = SYNTAX_COLOURS[Math.floor(random() * SYNTAX_COLOURS.length)];
-      lines.push(`<text x="${x}" y="${y}" font-family="${MONO}" font-size="${TEXT_SIZE}" fill="${colour}">${escapeText(word)}</text>`);
+      lines.push(
+        `<text x="${x}" y="${y}" font-family="${MONO}" font-size="${TEXT_SIZE}" fill="${colour}">${escapeText(word)}</text>`,
+      );
       x += (word.length + 1) * 8;
     }
   }
@@ -75,7 +113,9 @@ function documentWindow(frame: Rect, random: () => number): string {
   const parts: string[] = [];
   const inner = { x: frame.x + 20, width: frame.width - 40 };
   let y = frame.y + TITLE_BAR + 34;
-  parts.push(`<text x="${inner.x}" y="${y}" font-family="${SANS}" font-size="22" font-weight="bold" fill="#263238">Квартальный отчёт</text>`);
+  parts.push(
+    `<text x="${inner.x}" y="${y}" font-family="${SANS}" font-size="22" font-weight="bold" fill="#263238">Квартальный отчёт</text>`,
+  );
   y += 20;
   const chartHeight = Math.min(160, frame.height / 4);
   parts.push(`<rect x="${inner.x}" y="${y}" width="${inner.width}" height="${chartHeight}" fill="url(#chart)"/>`);
@@ -87,7 +127,9 @@ function documentWindow(frame: Rect, random: () => number): string {
   y += chartHeight + LINE_HEIGHT + 6;
   const charsPerLine = Math.floor(inner.width / 7.5);
   while (y < frame.y + frame.height - 12) {
-    parts.push(`<text x="${inner.x}" y="${y}" font-family="${SANS}" font-size="${TEXT_SIZE}" fill="#37474f">${escapeText(words(random, Math.floor(charsPerLine / 8)))}</text>`);
+    parts.push(
+      `<text x="${inner.x}" y="${y}" font-family="${SANS}" font-size="${TEXT_SIZE}" fill="#37474f">${escapeText(words(random, Math.floor(charsPerLine / 8)))}</text>`,
+    );
     y += LINE_HEIGHT;
     if (random() < 0.2) y += LINE_HEIGHT;
   }
@@ -99,9 +141,15 @@ function fileListWindow(frame: Rect, random: () => number): string {
   let y = frame.y + TITLE_BAR;
   for (let row = 0; y + 24 < frame.y + frame.height; row++, y += 24) {
     if (row % 2 === 1) rows.push(`<rect x="${frame.x}" y="${y}" width="${frame.width}" height="24" fill="#f1f5f9"/>`);
-    rows.push(`<rect x="${frame.x + 10}" y="${y + 5}" width="14" height="14" rx="2" fill="${random() < 0.3 ? '#fbc02d' : '#90caf9'}"/>`);
-    rows.push(`<text x="${frame.x + 32}" y="${y + 17}" font-family="${SANS}" font-size="${TEXT_SIZE}" fill="#263238">${escapeText(words(random, 2))}.txt</text>`);
-    rows.push(`<text x="${frame.x + frame.width - 90}" y="${y + 17}" font-family="${MONO}" font-size="${TEXT_SIZE - 1}" fill="#607d8b">${Math.floor(random() * 9000 + 100)} КБ</text>`);
+    rows.push(
+      `<rect x="${frame.x + 10}" y="${y + 5}" width="14" height="14" rx="2" fill="${random() < 0.3 ? '#fbc02d' : '#90caf9'}"/>`,
+    );
+    rows.push(
+      `<text x="${frame.x + 32}" y="${y + 17}" font-family="${SANS}" font-size="${TEXT_SIZE}" fill="#263238">${escapeText(words(random, 2))}.txt</text>`,
+    );
+    rows.push(
+      `<text x="${frame.x + frame.width - 90}" y="${y + 17}" font-family="${MONO}" font-size="${TEXT_SIZE - 1}" fill="#607d8b">${Math.floor(random() * 9000 + 100)} КБ</text>`,
+    );
   }
   return windowChrome(frame, 'Файлы — /home/операции', '#00796b') + rows.join('');
 }
@@ -109,7 +157,9 @@ function fileListWindow(frame: Rect, random: () => number): string {
 function taskbar(size: Size, variant: number): string {
   const y = size.height - TASKBAR;
   const icons = Array.from({ length: 9 }, (_, index) => {
-    const colour = ['#42a5f5', '#ef5350', '#66bb6a', '#ffa726', '#ab47bc', '#26c6da', '#ec407a', '#8d6e63', '#78909c'][index];
+    const colour = ['#42a5f5', '#ef5350', '#66bb6a', '#ffa726', '#ab47bc', '#26c6da', '#ec407a', '#8d6e63', '#78909c'][
+      index
+    ];
     return `<rect x="${12 + index * 44}" y="${y + 7}" width="30" height="30" rx="6" fill="${colour}"/>`;
   }).join('');
   const clock = `${String(9 + (variant % 12)).padStart(2, '0')}:${String((variant * 7) % 60).padStart(2, '0')}`;
@@ -155,7 +205,10 @@ function windows(size: Size, variant: number): string {
 
 function definitions(): string {
   const titles = ['#3c6fa8', '#6a1b9a', '#00796b']
-    .map((colour) => `<linearGradient id="title-${colour.slice(1)}" x1="0" x2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="#263238"/></linearGradient>`)
+    .map(
+      (colour) =>
+        `<linearGradient id="title-${colour.slice(1)}" x1="0" x2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="#263238"/></linearGradient>`,
+    )
     .join('');
   return (
     '<defs>' +

@@ -7,12 +7,20 @@ import path from 'node:path';
 
 import { build } from 'esbuild';
 
-const BINARY_FOLDERS: Partial<Record<NodeJS.Platform, string>> = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' };
+const BINARY_FOLDERS: Partial<Record<NodeJS.Platform, string>> = {
+  linux: 'linux64-bin',
+  darwin: 'osx-bin',
+  win32: 'win64-bin',
+};
 
 export function hermesBinary(): string {
   const folder = BINARY_FOLDERS[process.platform];
   if (!folder) throw new Error(`hermes-engine-cli has no Hermes VM for ${process.platform}`);
-  const binary = path.join(path.dirname(require.resolve('hermes-engine-cli/package.json')), folder, process.platform === 'win32' ? 'hermes.exe' : 'hermes');
+  const binary = path.join(
+    path.dirname(require.resolve('hermes-engine-cli/package.json')),
+    folder,
+    process.platform === 'win32' ? 'hermes.exe' : 'hermes',
+  );
   if (!existsSync(binary)) throw new Error(`no Hermes VM at ${binary}`);
   return binary;
 }

@@ -37,7 +37,10 @@ const scriptMs = (steps: StepTimes) => steps.utf8 + steps.reader + steps.picture
 const scriptMsBefore = (steps: StepTimes) => scriptMs(steps) - steps.utf8 + steps.utf8Before;
 const base64Ms = (steps: StepTimes) => steps.payload + steps.pictureBase64;
 
-async function intakeInput(sets: readonly FrameSet[], repetitions: BenchOptions['amounts']['hermesRepetitions']): Promise<IntakeInput> {
+async function intakeInput(
+  sets: readonly FrameSet[],
+  repetitions: BenchOptions['amounts']['hermesRepetitions'],
+): Promise<IntakeInput> {
   const head = relayEnvelopeHead(SAMPLE_SESSION_ID);
   return {
     sets: await Promise.all(

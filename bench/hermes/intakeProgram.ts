@@ -33,7 +33,12 @@ function timeStep<T>(inputs: readonly T[], repetitions: number, step: (input: T)
  * Mean milliseconds of `step` alone, each run after an untimed `prepare`. A millisecond clock still gives a
  * true mean over many runs: the untimed work between them puts each start at a random point of a tick.
  */
-function timeStepAfter<T>(inputs: readonly T[], repetitions: number, prepare: (input: T) => unknown, step: (input: T) => unknown): number {
+function timeStepAfter<T>(
+  inputs: readonly T[],
+  repetitions: number,
+  prepare: (input: T) => unknown,
+  step: (input: T) => unknown,
+): number {
   inputs.forEach((input) => {
     prepare(input);
     step(input);
@@ -73,7 +78,14 @@ function measure(input: IntakeInput): IntakeOutput {
     const expoDecoder = new ExpoTextDecoder('utf-8', { fatal: true });
     sizes[set.label] = {
       // The compact "relay" envelope read as RelayConnection reads it: its payload sliced out and decoded.
-      payload: timeStep(envelopes, repetitions, (envelope) => envelope.startsWith(head) && envelope.endsWith(RELAY_ENVELOPE_TAIL) && decodeBase64Strict(envelope.slice(head.length, envelope.length - RELAY_ENVELOPE_TAIL.length))),
+      payload: timeStep(
+        envelopes,
+        repetitions,
+        (envelope) =>
+          envelope.startsWith(head) &&
+          envelope.endsWith(RELAY_ENVELOPE_TAIL) &&
+          decodeBase64Strict(envelope.slice(head.length, envelope.length - RELAY_ENVELOPE_TAIL.length)),
+      ),
       utf8: timeStep(plaintexts, repetitions, decodeUtf8),
       utf8Before: timeStep(plaintexts, repetitions, (bytes) => expoDecoder.decode(bytes)),
       pictureBase64: timeStep(images, repetitions, decodeBase64Strict),

@@ -65,7 +65,11 @@ export async function inputLatencyFigures(options: BenchOptions, set: FrameSet):
 
       const latencies: number[] = [];
       for (let index = 0; index < options.amounts.inputMoves; index++) {
-        const point = { id: FINGER, x: start.x + 20 + (index % 2 === 0 ? 3 : -3), y: start.y + (index % 4 < 2 ? 2 : -2) };
+        const point = {
+          id: FINGER,
+          x: start.x + 20 + (index % 2 === 0 ? 3 : -3),
+          y: start.y + (index % 4 < 2 ? 2 : -2),
+        };
         const sent = watch.next();
         const touched = performance.now();
         recognizer.update([point], touched);
@@ -74,14 +78,38 @@ export async function inputLatencyFigures(options: BenchOptions, set: FrameSet):
       recognizer.update([], performance.now());
       recognizer.reset();
       const details = { moves: latencies.length, 'max ms': Math.max(...latencies) };
-      const note = 'recognizer.update → handlers → moveCursor → RelayConnection.send → socket.send (ws), one move at a time';
+      const note =
+        'recognizer.update → handlers → moveCursor → RelayConnection.send → socket.send (ws), one move at a time';
       const mouse = await mouseMoveLatencies(options, mouseCallbacksFor(state), start, watch);
       const mouseDetails = { moves: mouse.length, 'max ms': Math.max(...mouse) };
-      const mouseNote = 'mouse layer onMove → handleMouseMove → RelayConnection.send → socket.send (ws); the browser adds its wait for the display frame';
+      const mouseNote =
+        'mouse layer onMove → handleMouseMove → RelayConnection.send → socket.send (ws); the browser adds its wait for the display frame';
       return [
-        { section: SECTION, name: 'mouse move to envelope, median', value: median(mouse), unit: 'ms', goal: { kind: 'below', limit: 1 }, note: mouseNote, details: mouseDetails },
-        { section: SECTION, name: 'touch move to envelope, median', value: median(latencies), unit: 'ms', goal: { kind: 'below', limit: 1 }, note, details },
-        { section: SECTION, name: 'touch move to envelope, 99th percentile', value: percentile(latencies, 0.99), unit: 'ms', details },
+        {
+          section: SECTION,
+          name: 'mouse move to envelope, median',
+          value: median(mouse),
+          unit: 'ms',
+          goal: { kind: 'below', limit: 1 },
+          note: mouseNote,
+          details: mouseDetails,
+        },
+        {
+          section: SECTION,
+          name: 'touch move to envelope, median',
+          value: median(latencies),
+          unit: 'ms',
+          goal: { kind: 'below', limit: 1 },
+          note,
+          details,
+        },
+        {
+          section: SECTION,
+          name: 'touch move to envelope, 99th percentile',
+          value: percentile(latencies, 0.99),
+          unit: 'ms',
+          details,
+        },
       ];
     } finally {
       client.dispose();

@@ -26,7 +26,11 @@ function observedSocket(url: string, observe: SocketSendObserver | undefined): W
   return socket;
 }
 
-export async function connectNodeClient(relayUrl: string, hostId: string, observe?: SocketSendObserver): Promise<NodeClient> {
+export async function connectNodeClient(
+  relayUrl: string,
+  hostId: string,
+  observe?: SocketSendObserver,
+): Promise<NodeClient> {
   const ports: ScreenPorts = {
     ...createFakePorts().ports,
     connectRelay: (targetId, onMessage, onClosed, onVerificationCodeChanged) =>

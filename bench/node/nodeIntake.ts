@@ -9,7 +9,11 @@ import { nodePrimitiveCeiling, nodeReaderCost } from './nodePrimitives';
 
 const SECTION = 'intake (Node)';
 
-async function withClient<T>(transport: Transport, sets: readonly FrameSet[], run: (peers: BenchPeers) => Promise<T>): Promise<T> {
+async function withClient<T>(
+  transport: Transport,
+  sets: readonly FrameSet[],
+  run: (peers: BenchPeers) => Promise<T>,
+): Promise<T> {
   const peers = await startPeers(transport, 0);
   try {
     for (const set of sets) await peers.prepare(set.size.label);
@@ -32,7 +36,12 @@ export async function nodeIntakeFigures(options: BenchOptions, sets: readonly Fr
     for (const set of sets) {
       const { label } = set.size;
       const ceiling = await nodePrimitiveCeiling(set, amounts.primitiveRepetitions);
-      const result = await peers.stream({ size: label, warmup: amounts.intakeWarmup, frames: amounts.intakeFrames[label], inFlight });
+      const result = await peers.stream({
+        size: label,
+        warmup: amounts.intakeWarmup,
+        frames: amounts.intakeFrames[label],
+        inFlight,
+      });
       figures.push({
         section: SECTION,
         name: `frame intake ${label} (${Math.round(set.meanBytes / 1024)} KiB JPEG)`,
@@ -41,7 +50,11 @@ export async function nodeIntakeFigures(options: BenchOptions, sets: readonly Fr
         ceiling: ceiling.framesPerSecond,
         goal: { kind: 'ratioAtLeast', ratio: 0.8 },
         note: `host answers as relay; ${inFlight} in flight; host load ${result.hostLoad.toFixed(2)}`,
-        details: { ...ceiling.steps, 'ceiling ms per frame': ceiling.totalMs, 'client ms per frame': 1000 / result.framesPerSecond },
+        details: {
+          ...ceiling.steps,
+          'ceiling ms per frame': ceiling.totalMs,
+          'client ms per frame': 1000 / result.framesPerSecond,
+        },
       });
     }
   });
@@ -60,7 +73,12 @@ export async function nodeIntakeFigures(options: BenchOptions, sets: readonly Fr
   await withClient('dev-relay', [reference], async (peers) => {
     const { label } = reference.size;
     await peers.relayLoad();
-    const result = await peers.stream({ size: label, warmup: amounts.intakeWarmup, frames: amounts.intakeFrames[label], inFlight });
+    const result = await peers.stream({
+      size: label,
+      warmup: amounts.intakeWarmup,
+      frames: amounts.intakeFrames[label],
+      inFlight,
+    });
     const relayLoad = await peers.relayLoad();
     figures.push({
       section: SECTION,

@@ -32,7 +32,12 @@ function measureInChild(request: MemoryRequest): Promise<MemorySample[]> {
 
 export async function nodeMemoryFigures(options: BenchOptions, size: string): Promise<Figure[]> {
   const { memoryEarly, memoryLate } = options.amounts;
-  const [early, late] = await measureInChild({ size, early: memoryEarly, late: memoryLate, inFlight: options.inFlight });
+  const [early, late] = await measureInChild({
+    size,
+    early: memoryEarly,
+    late: memoryLate,
+    inFlight: options.inFlight,
+  });
   const figure = (name: string, member: 'heapUsed' | 'arrayBuffers'): Figure => ({
     section: SECTION,
     name: `${name} growth, ${late.frames} against ${early.frames} ${size} frames`,

@@ -22,7 +22,12 @@ export async function nodePrimitiveCeiling(set: FrameSet, repetitions: number): 
   const payloads = envelopes.map((text) => (JSON.parse(text) as { payload: string }).payload);
   const sealed = payloads.map((payload) => Buffer.from(payload, 'base64'));
   const plaintexts = await Promise.all(
-    sealed.map(async (bytes) => new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes.subarray(0, NONCE) }, key, bytes.subarray(NONCE)))),
+    sealed.map(
+      async (bytes) =>
+        new Uint8Array(
+          await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes.subarray(0, NONCE) }, key, bytes.subarray(NONCE)),
+        ),
+    ),
   );
   const decoder = new TextDecoder('utf-8', { fatal: true });
   const texts = plaintexts.map((bytes) => decoder.decode(bytes));
@@ -32,7 +37,9 @@ export async function nodePrimitiveCeiling(set: FrameSet, repetitions: number): 
   const steps: Record<string, number> = {
     'envelope JSON.parse': await medianMs(envelopes, repetitions, (text) => JSON.parse(text)),
     'payload Base64 (Buffer)': await medianMs(payloads, repetitions, (payload) => Buffer.from(payload, 'base64')),
-    'AES-GCM decrypt': await medianMs(sealed, repetitions, (bytes) => crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes.subarray(0, NONCE) }, key, bytes.subarray(NONCE))),
+    'AES-GCM decrypt': await medianMs(sealed, repetitions, (bytes) =>
+      crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes.subarray(0, NONCE) }, key, bytes.subarray(NONCE)),
+    ),
     'UTF-8 decode': await medianMs(plaintexts, repetitions, (bytes) => decoder.decode(bytes)),
     'message JSON.parse': await medianMs(texts, repetitions, (text) => JSON.parse(text)),
     'image Base64 (Buffer)': await medianMs(images, repetitions, (image) => Buffer.from(image, 'base64')),

@@ -142,7 +142,9 @@ export class BenchHost {
     const set = await this.frames(label);
     const envelopes: Buffer[] = [];
     for (let index = 0; index < SEALED_CYCLE; index++) {
-      envelopes.push(await session.seal(Buffer.from(frameMessageText(set, index % set.images.length, index + 1), 'latin1')));
+      envelopes.push(
+        await session.seal(Buffer.from(frameMessageText(set, index % set.images.length, index + 1), 'latin1')),
+      );
     }
     bySize.set(label, envelopes);
     return envelopes;
@@ -207,7 +209,10 @@ export class BenchHost {
 
   private armStallTimer(stream: Stream): void {
     if (stream.stallTimer) clearTimeout(stream.stallTimer);
-    stream.stallTimer = setTimeout(() => stream.fail(new Error(`no frame_ack for ${STALL_LIMIT_MS / 1000} s`)), STALL_LIMIT_MS);
+    stream.stallTimer = setTimeout(
+      () => stream.fail(new Error(`no frame_ack for ${STALL_LIMIT_MS / 1000} s`)),
+      STALL_LIMIT_MS,
+    );
   }
 
   private endStream(stream: Stream): void {

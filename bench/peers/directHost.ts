@@ -56,7 +56,9 @@ function serveOperator(socket: WebSocket, hostId: string, handlers: SessionHandl
       SealedSession.open(sessionId, socket, envelope.client_public_key).then(
         (opened) => {
           session = opened.session;
-          socket.send(writeEnvelope({ op: RelayOp.paired, session_id: sessionId, server_public_key: opened.publicKey }));
+          socket.send(
+            writeEnvelope({ op: RelayOp.paired, session_id: sessionId, server_public_key: opened.publicKey }),
+          );
         },
         () => socket.send(writeEnvelope({ op: RelayOp.error, message: 'Неверный открытый ключ' })),
       );

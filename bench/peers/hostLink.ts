@@ -59,12 +59,15 @@ export class HostLink {
     const sessionId = envelope.session_id;
     if (typeof sessionId !== 'string') return;
     if (envelope.op === HostOp.pairRequest) {
-      this.accept(sessionId, envelope.client_public_key).catch(() => this.write({ op: HostOp.refuse, session_id: sessionId }));
+      this.accept(sessionId, envelope.client_public_key).catch(() =>
+        this.write({ op: HostOp.refuse, session_id: sessionId }),
+      );
       return;
     }
     const session = this.sessions.get(sessionId);
     if (!session) return;
-    if (envelope.op === HostOp.relay) session.receive(envelope.payload, (message) => this.handlers.onMessage(session, message));
+    if (envelope.op === HostOp.relay)
+      session.receive(envelope.payload, (message) => this.handlers.onMessage(session, message));
     else if (envelope.op === HostOp.closed) this.end(session);
   }
 

@@ -22,7 +22,11 @@ class PeerProcess {
   }
 
   static start(args: readonly string[]): Promise<PeerProcess> {
-    const child = fork(PEER_SCRIPT, [...args], { cwd: REPO_ROOT, execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    const child = fork(PEER_SCRIPT, [...args], {
+      cwd: REPO_ROOT,
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
     const peer = new PeerProcess(child);
     return new Promise((resolve, reject) => {
       peer.pending.set(0, { resolve: () => resolve(peer), reject });

@@ -31,7 +31,11 @@ export class SealedSession {
   }
 
   /** Agrees the keys with the operator's public key; returns the session and the host's public key in Base64. */
-  static async open(sessionId: string, socket: WebSocket, clientKey: unknown): Promise<{ session: SealedSession; publicKey: string }> {
+  static async open(
+    sessionId: string,
+    socket: WebSocket,
+    clientKey: unknown,
+  ): Promise<{ session: SealedSession; publicKey: string }> {
     if (typeof clientKey !== 'string') throw new Error('no client public key');
     const keyPair = await keyExchange.generateKeyPair();
     const secret = await keyExchange.sharedSecret(keyPair.privateKey, decodeBase64Strict(clientKey));
@@ -54,7 +58,9 @@ export class SealedSession {
 
   /** Seals and sends one session message after those sent before it; resolves once it is written. */
   sendText(plaintext: Uint8Array): Promise<void> {
-    this.sendChain = this.sendChain.then(async () => this.sendSealed(await this.seal(plaintext))).catch(() => undefined);
+    this.sendChain = this.sendChain
+      .then(async () => this.sendSealed(await this.seal(plaintext)))
+      .catch(() => undefined);
     return this.sendChain;
   }
 

@@ -16,8 +16,16 @@ describe('approvalPolicy', () => {
   test.each<[string, AskApproval, object]>([
     ['the user accepts', async () => true, { accepted: true }],
     ['the user refuses', async () => false, { accepted: false, message: APPROVAL_REFUSED }],
-    ['asking fails', async () => Promise.reject(new Error('no terminal')), { accepted: false, message: APPROVAL_REFUSED }],
-    ['nobody answers in time', () => new Promise<boolean>(() => undefined), { accepted: false, message: APPROVAL_TIMED_OUT }],
+    [
+      'asking fails',
+      async () => Promise.reject(new Error('no terminal')),
+      { accepted: false, message: APPROVAL_REFUSED },
+    ],
+    [
+      'nobody answers in time',
+      () => new Promise<boolean>(() => undefined),
+      { accepted: false, message: APPROVAL_TIMED_OUT },
+    ],
   ])('key: %s', async (_label, ask, decision) => {
     const policy = approvalPolicy('key', { timeoutSeconds: 5, delayMs: 0, ask });
     expect(policy.announcedSeconds).toBe(5);
@@ -27,7 +35,11 @@ describe('approvalPolicy', () => {
 
   test('key: the question is withdrawn once the decision is made', async () => {
     let question: AbortSignal | undefined;
-    const policy = approvalPolicy('key', { timeoutSeconds: 5, delayMs: 0, ask: ({ signal }) => ((question = signal), new Promise(() => undefined)) });
+    const policy = approvalPolicy('key', {
+      timeoutSeconds: 5,
+      delayMs: 0,
+      ask: ({ signal }) => ((question = signal), new Promise(() => undefined)),
+    });
     await settle(policy.decide('s', new AbortController().signal), 5000);
     expect(question?.aborted).toBe(true);
   });

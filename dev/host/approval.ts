@@ -48,7 +48,12 @@ export function approvalPolicy(
   }
 }
 
-async function askWithinLimit(ask: AskApproval, sessionId: string, signal: AbortSignal, limitMs: number): Promise<ApprovalDecision> {
+async function askWithinLimit(
+  ask: AskApproval,
+  sessionId: string,
+  signal: AbortSignal,
+  limitMs: number,
+): Promise<ApprovalDecision> {
   const question = new AbortController();
   const stopAsking = () => question.abort();
   signal.addEventListener('abort', stopAsking);

@@ -95,7 +95,10 @@ function taskbar(layout: SceneLayout): string {
   const legend = (Object.keys(MARK_COLOURS) as ClickKind[])
     .map((kind, index) => {
       const x = bar.x + bar.width - (620 - index * 150) * s;
-      return circle({ x, y: middle }, 8 * s, MARK_COLOURS[kind]) + text(x + 14 * s, baseline, MARK_LEGEND[kind], { size: layout.fontSize * 0.8, fill: COLOURS.taskbarDim });
+      return (
+        circle({ x, y: middle }, 8 * s, MARK_COLOURS[kind]) +
+        text(x + 14 * s, baseline, MARK_LEGEND[kind], { size: layout.fontSize * 0.8, fill: COLOURS.taskbarDim })
+      );
     })
     .join('');
   return (
@@ -139,12 +142,23 @@ export function markSvg(kind: ClickKind, opacity: number, side: number, scale: n
   return svgDocument({ width: side, height: side }, `<g opacity="${opacity}">${body}</g>`);
 }
 
-const ARROW_OUTLINE = [[0, 0], [0, 26], [6.5, 19.5], [11, 29.5], [15, 27.5], [10.5, 18], [19, 18]] as const;
+const ARROW_OUTLINE = [
+  [0, 0],
+  [0, 26],
+  [6.5, 19.5],
+  [11, 29.5],
+  [15, 27.5],
+  [10.5, 18],
+  [19, 18],
+] as const;
 
 /** The pointer arrow with its tip at (pad, pad). */
 export function cursorSvg(size: Size, pad: number, scale: number): string {
   const points = ARROW_OUTLINE.map(([x, y]) => `${n(pad + x * scale)},${n(pad + y * scale)}`).join(' ');
-  return svgDocument(size, `<polygon points="${points}" fill="#ffffff" stroke="#000000" stroke-width="${n(1.5 * scale)}" stroke-linejoin="round"/>`);
+  return svgDocument(
+    size,
+    `<polygon points="${points}" fill="#ffffff" stroke="#000000" stroke-width="${n(1.5 * scale)}" stroke-linejoin="round"/>`,
+  );
 }
 
 /** A drawn line, its points given relative to the picture's top left corner. */
@@ -164,7 +178,12 @@ function circle(at: Point, radius: number, fill: string, extra = ''): string {
   return `<circle cx="${n(at.x)}" cy="${n(at.y)}" r="${n(radius)}" fill="${fill}" ${extra}/>`;
 }
 
-function text(x: number, y: number, content: string, style: { size: number; fill: string; font?: string; anchor?: string }): string {
+function text(
+  x: number,
+  y: number,
+  content: string,
+  style: { size: number; fill: string; font?: string; anchor?: string },
+): string {
   return (
     `<text x="${n(x)}" y="${n(y)}" font-family="${style.font ?? SANS}" font-size="${n(style.size)}" fill="${style.fill}"` +
     `${style.anchor ? ` text-anchor="${style.anchor}"` : ''} xml:space="preserve">${escapeXmlText(content)}</text>`
@@ -174,7 +193,10 @@ function text(x: number, y: number, content: string, style: { size: number; fill
 /** Text safe to put between XML tags: markup characters escaped, characters XML cannot hold dropped. */
 export function escapeXmlText(value: string): string {
   return value
-    .replace(/[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '')
+    .replace(
+      /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+      '',
+    )
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;');

@@ -8,7 +8,12 @@ describe('FrameFlow', () => {
     const flow = new FrameFlow(3);
     [1, 2, 3].forEach(() => flow.sent());
     expect(flow.canSend()).toBe(false);
-    expect([flow.acknowledged('2'), flow.acknowledged(9), flow.acknowledged(null), flow.inFlight]).toEqual([false, false, false, 3]);
+    expect([flow.acknowledged('2'), flow.acknowledged(9), flow.acknowledged(null), flow.inFlight]).toEqual([
+      false,
+      false,
+      false,
+      3,
+    ]);
     expect([flow.acknowledged(2), flow.inFlight, flow.canSend()]).toEqual([true, 1, true]);
     expect([flow.acknowledged(2), flow.inFlight]).toEqual([false, 1]);
     expect(flow.sent()).toBe(4);
@@ -25,7 +30,10 @@ describe('FrameStream', () => {
     const source: FrameSource = {
       picture: () => {
         const key = picture.current;
-        return { key, image: () => new Promise<string>((resolve, reject) => pending.push({ resolve: () => resolve(key), reject })) };
+        return {
+          key,
+          image: () => new Promise<string>((resolve, reject) => pending.push({ resolve: () => resolve(key), reject })),
+        };
       },
     };
     const sent: SessionMessage[] = [];
@@ -65,7 +73,11 @@ describe('FrameStream', () => {
     advance(1);
     stream.pump();
     await settle();
-    expect(sent.map((frame) => [frame.image, frame.seq])).toEqual([['A', 1], ['B', 2], ['B', 3]]);
+    expect(sent.map((frame) => [frame.image, frame.seq])).toEqual([
+      ['A', 1],
+      ['B', 2],
+      ['B', 3],
+    ]);
   });
 
   test('with idle rate 0 an unchanged picture is not sent again', async () => {

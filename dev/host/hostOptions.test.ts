@@ -26,8 +26,26 @@ test('without flags: the local relay, a random ID and password, and the defaults
 
 test('every flag, in both spellings', () => {
   const argv = [
-    '--relay=ws://localhost:9000/ws', '--id', '012345678', '--password', 'pw 1', '--approval', 'key', '--approval-timeout', '30',
-    '--approval-delay=0', '--format', 'png', '--size', '1280x720', '--max-unacked', '4', '--idle-fps', '0.5', '--bench', '--verbose',
+    '--relay=ws://localhost:9000/ws',
+    '--id',
+    '012345678',
+    '--password',
+    'pw 1',
+    '--approval',
+    'key',
+    '--approval-timeout',
+    '30',
+    '--approval-delay=0',
+    '--format',
+    'png',
+    '--size',
+    '1280x720',
+    '--max-unacked',
+    '4',
+    '--idle-fps',
+    '0.5',
+    '--bench',
+    '--verbose',
   ];
   expect(options(argv)).toEqual({
     relayUrl: 'ws://localhost:9000/ws',
@@ -46,7 +64,11 @@ test('every flag, in both spellings', () => {
 });
 
 test('the environment fills in what the flags leave out, and flags win', () => {
-  const env = { MORVELINTA_RELAY_URL: 'wss://relay.example/ws', MORVELINTA_HOST_ID: '111222333', MORVELINTA_HOST_PASSWORD: 'from-env' };
+  const env = {
+    MORVELINTA_RELAY_URL: 'wss://relay.example/ws',
+    MORVELINTA_HOST_ID: '111222333',
+    MORVELINTA_HOST_PASSWORD: 'from-env',
+  };
   expect(options([], env)).toMatchObject({ relayUrl: 'wss://relay.example/ws', id: '111222333', password: 'from-env' });
   expect(options(['--id', '999888777'], env)).toMatchObject({ id: '999888777', password: 'from-env' });
   expect(options([], { MORVELINTA_HOST_PASSWORD: '' })).toMatchObject({ password: undefined });

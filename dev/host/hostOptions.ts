@@ -55,7 +55,8 @@ export function parseHostCommandLine(argv: readonly string[], env: Environment):
   const relayUrl = values.relay ?? nonEmpty(env.MORVELINTA_RELAY_URL) ?? DEFAULT_RELAY_URL;
   checkRelayUrl(relayUrl);
   const id = values.id ?? nonEmpty(env.MORVELINTA_HOST_ID);
-  if (id !== undefined && !/^[0-9]{9}$/.test(id)) throw new Error(`--id must be nine digits, got ${JSON.stringify(id)}`);
+  if (id !== undefined && !/^[0-9]{9}$/.test(id))
+    throw new Error(`--id must be nine digits, got ${JSON.stringify(id)}`);
   const password = values.password ?? nonEmpty(env.MORVELINTA_HOST_PASSWORD);
   // An empty password would let anyone in; without a password the host makes up one.
   if (password === '') throw new Error('--password must not be empty');
@@ -90,7 +91,8 @@ function checkRelayUrl(url: string): void {
   } catch {
     throw new Error(`--relay must be a ws:// or wss:// URL, got ${JSON.stringify(url)}`);
   }
-  if (parsed.protocol !== 'ws:' && parsed.protocol !== 'wss:') throw new Error(`--relay must be a ws:// or wss:// URL, got ${JSON.stringify(url)}`);
+  if (parsed.protocol !== 'ws:' && parsed.protocol !== 'wss:')
+    throw new Error(`--relay must be a ws:// or wss:// URL, got ${JSON.stringify(url)}`);
   try {
     assertRelayUrlIsSafe(url);
   } catch {
@@ -107,14 +109,16 @@ function oneOf<T extends string>(flag: string, value: string | undefined, choice
 function integer(flag: string, value: string | undefined, min: number, max: number): number | undefined {
   if (value === undefined) return undefined;
   const number = /^[0-9]+$/.test(value) ? Number(value) : NaN;
-  if (!(number >= min && number <= max)) throw new Error(`${flag} must be a whole number from ${min} to ${max}, got ${JSON.stringify(value)}`);
+  if (!(number >= min && number <= max))
+    throw new Error(`${flag} must be a whole number from ${min} to ${max}, got ${JSON.stringify(value)}`);
   return number;
 }
 
 function decimal(flag: string, value: string | undefined, min: number, max: number): number | undefined {
   if (value === undefined) return undefined;
   const number = /^[0-9]+(\.[0-9]+)?$/.test(value) ? Number(value) : NaN;
-  if (!(number >= min && number <= max)) throw new Error(`${flag} must be a number from ${min} to ${max}, got ${JSON.stringify(value)}`);
+  if (!(number >= min && number <= max))
+    throw new Error(`${flag} must be a number from ${min} to ${max}, got ${JSON.stringify(value)}`);
   return number;
 }
 

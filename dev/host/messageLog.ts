@@ -22,6 +22,8 @@ export class MessageLog {
     });
     this.watchers.add(watcher);
     watcher();
-    return withTimeLimit(found, timeoutMs, `Simulated host: no matching message within ${timeoutMs} ms`).finally(() => this.watchers.delete(watcher));
+    return withTimeLimit(found, timeoutMs, `Simulated host: no matching message within ${timeoutMs} ms`).finally(() =>
+      this.watchers.delete(watcher),
+    );
   }
 }

@@ -83,7 +83,8 @@ export class OperatorSession {
       return;
     }
     this.stage = 'deciding';
-    if (approval.announcedSeconds !== null) link.send({ type: MessageType.authPending, timeout: approval.announcedSeconds });
+    if (approval.announcedSeconds !== null)
+      link.send({ type: MessageType.authPending, timeout: approval.announcedSeconds });
     const decision = await approval.decide(link.sessionId, this.leaving.signal);
     if (this.stage !== 'deciding') return;
     if (!decision.accepted) {

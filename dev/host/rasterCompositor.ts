@@ -3,7 +3,12 @@ import type { Size } from '../../src/screen/remote/geometry';
 import type { Rect } from './sceneLayout';
 
 /** Pixels row by row: RGB when opaque, RGBA (not premultiplied) otherwise. */
-export type Raster = { readonly data: Buffer; readonly width: number; readonly height: number; readonly channels: 3 | 4 };
+export type Raster = {
+  readonly data: Buffer;
+  readonly width: number;
+  readonly height: number;
+  readonly channels: 3 | 4;
+};
 
 export function blankFrame(size: Size): Raster {
   return { data: Buffer.alloc(size.width * size.height * 3), width: size.width, height: size.height, channels: 3 };

@@ -1,14 +1,34 @@
 // What a frame of the scene is made of: a list of small pictures (SVG tiles) and solid rectangles, in drawing order.
 // Rasterising a whole 1080p SVG costs tens of milliseconds; tiles that repeat from frame to frame are rasterised once.
 import type { Point, Size } from '../../src/screen/remote/geometry';
-import { backgroundSvg, COLOURS, cursorSvg, markSvg, MONOSPACE, scrollTrack, strokeSvg, textLineSvg } from './desktopSvg';
+import {
+  backgroundSvg,
+  COLOURS,
+  cursorSvg,
+  markSvg,
+  MONOSPACE,
+  scrollTrack,
+  strokeSvg,
+  textLineSvg,
+} from './desktopSvg';
 import { DOCUMENT_LINES } from './sceneDocument';
 import { sceneLayout, type Rect, type SceneLayout } from './sceneLayout';
 import { markOpacity, type Scene } from './sceneState';
 
-export type SvgTile = { readonly svg: string; readonly width: number; readonly height: number; readonly opaque: boolean };
+export type SvgTile = {
+  readonly svg: string;
+  readonly width: number;
+  readonly height: number;
+  readonly opaque: boolean;
+};
 
-type TileItem = { readonly kind: 'tile'; readonly tile: SvgTile; readonly x: number; readonly y: number; readonly clip?: Rect };
+type TileItem = {
+  readonly kind: 'tile';
+  readonly tile: SvgTile;
+  readonly x: number;
+  readonly y: number;
+  readonly clip?: Rect;
+};
 
 export type DrawItem = TileItem | { readonly kind: 'fill'; readonly rect: Rect; readonly colour: string };
 
@@ -50,7 +70,9 @@ function notepadItems(scene: Scene, layout: SceneLayout): DrawItem[] {
     const cells = [...line.replace(/\t/g, ' '.repeat(TAB_WIDTH))];
     if (cells.length < columns) return cells;
     // The line being typed keeps its end, and the caret, in view; the others are cut at the edge.
-    return index === lastIndex ? ['…', ...cells.slice(cells.length - columns + 2)] : [...cells.slice(0, columns - 1), '…'];
+    return index === lastIndex
+      ? ['…', ...cells.slice(cells.length - columns + 2)]
+      : [...cells.slice(0, columns - 1), '…'];
   });
   const caret = {
     x: area.x + Math.round(shownLines[lastIndex].length * layout.charWidth),
@@ -59,7 +81,15 @@ function notepadItems(scene: Scene, layout: SceneLayout): DrawItem[] {
     height: Math.round(layout.fontSize),
   };
   return [
-    ...shownLines.map((cells, index) => lineTile(cells.join(''), { x: area.x, y: area.y + index * layout.lineHeight }, area.width, COLOURS.window, layout)),
+    ...shownLines.map((cells, index) =>
+      lineTile(
+        cells.join(''),
+        { x: area.x, y: area.y + index * layout.lineHeight },
+        area.width,
+        COLOURS.window,
+        layout,
+      ),
+    ),
     { kind: 'fill', rect: caret, colour: COLOURS.text },
   ];
 }
@@ -73,12 +103,24 @@ function documentItems(scene: Scene, layout: SceneLayout): DrawItem[] {
   DOCUMENT_LINES.slice(scene.documentTop, scene.documentTop + window.rows).forEach((line, index) => {
     const y = window.area.y + index * layout.lineHeight;
     const number = String(scene.documentTop + index + 1);
-    items.push(lineTile(number, { x: window.area.x, y }, layout.gutterWidth - Math.round(layout.charWidth), COLOURS.gutter, layout, { fill: COLOURS.gutterText, alignEnd: true }));
+    items.push(
+      lineTile(
+        number,
+        { x: window.area.x, y },
+        layout.gutterWidth - Math.round(layout.charWidth),
+        COLOURS.gutter,
+        layout,
+        { fill: COLOURS.gutterText, alignEnd: true },
+      ),
+    );
     // A line is rasterised whole and shown through a window, so sideways scrolling re-uses it.
     const fullWidth = Math.ceil([...line].length * layout.charWidth) + 1;
     if (clipX >= fullWidth) return;
     const tile = lineTile(line, { x: textX, y }, fullWidth, COLOURS.window, layout);
-    items.push({ ...tile, clip: { x: clipX, y: 0, width: Math.min(textWidth, fullWidth - clipX), height: layout.lineHeight } });
+    items.push({
+      ...tile,
+      clip: { x: clipX, y: 0, width: Math.min(textWidth, fullWidth - clipX), height: layout.lineHeight },
+    });
   });
   return [...items, { kind: 'fill', rect: scrollThumb(scene, layout), colour: COLOURS.scrollThumb }];
 }
@@ -86,7 +128,10 @@ function documentItems(scene: Scene, layout: SceneLayout): DrawItem[] {
 function scrollThumb(scene: Scene, layout: SceneLayout): Rect {
   const track = scrollTrack(layout.document, layout.scale);
   const rows = layout.document.rows;
-  const height = Math.max(Math.round((track.height * rows) / (rows + scene.documentMaxTop)), Math.round(12 * layout.scale));
+  const height = Math.max(
+    Math.round((track.height * rows) / (rows + scene.documentMaxTop)),
+    Math.round(12 * layout.scale),
+  );
   const position = scene.documentMaxTop === 0 ? 0 : scene.documentTop / scene.documentMaxTop;
   return { ...track, y: track.y + Math.round((track.height - height) * position), height };
 }
@@ -98,14 +143,24 @@ function taskbarItems(scene: Scene, clockText: string, layout: SceneLayout): Dra
   const style = { fontSize, baseline: Math.round(bar.height / 2 + fontSize * 0.4), background: COLOURS.taskbar };
   const tile = (content: string, x: number, width: number, extra: { fill: string; alignEnd?: boolean }): DrawItem => ({
     kind: 'tile',
-    tile: { svg: textLineSvg(content, { width, height: bar.height }, { ...style, ...extra }), width, height: bar.height, opaque: true },
+    tile: {
+      svg: textLineSvg(content, { width, height: bar.height }, { ...style, ...extra }),
+      width,
+      height: bar.height,
+      opaque: true,
+    },
     x,
     y: bar.y,
   });
   return [
     tile(`Клавиши: ${scene.status || '—'}`, Math.round(130 * s), Math.round(480 * s), { fill: COLOURS.taskbarText }),
-    tile(`Курсор: ${scene.cursor.x}, ${scene.cursor.y}`, Math.round(640 * s), Math.round(320 * s), { fill: COLOURS.taskbarDim }),
-    tile(clockText, bar.width - Math.round(140 * s), Math.round(120 * s), { fill: COLOURS.taskbarText, alignEnd: true }),
+    tile(`Курсор: ${scene.cursor.x}, ${scene.cursor.y}`, Math.round(640 * s), Math.round(320 * s), {
+      fill: COLOURS.taskbarDim,
+    }),
+    tile(clockText, bar.width - Math.round(140 * s), Math.round(120 * s), {
+      fill: COLOURS.taskbarText,
+      alignEnd: true,
+    }),
   ];
 }
 
@@ -123,7 +178,12 @@ function strokeItems(scene: Scene, layout: SceneLayout): DrawItem[] {
         height: Math.max(...path.map((point) => point.y)) - top + margin + 1,
       };
       const local = path.map((point) => ({ x: point.x - left, y: point.y - top }));
-      return { kind: 'tile', tile: { svg: strokeSvg(local, size, lineWidth), ...size, opaque: false }, x: left, y: top };
+      return {
+        kind: 'tile',
+        tile: { svg: strokeSvg(local, size, lineWidth), ...size, opaque: false },
+        x: left,
+        y: top,
+      };
     });
 }
 
@@ -141,10 +201,22 @@ function markItems(scene: Scene, now: number, layout: SceneLayout): DrawItem[] {
 function cursorItem(at: Point, scale: number): DrawItem {
   const pad = 2;
   const size = { width: Math.ceil(20 * scale) + 2 * pad, height: Math.ceil(31 * scale) + 2 * pad };
-  return { kind: 'tile', tile: { svg: cursorSvg(size, pad, scale), ...size, opaque: false }, x: at.x - pad, y: at.y - pad };
+  return {
+    kind: 'tile',
+    tile: { svg: cursorSvg(size, pad, scale), ...size, opaque: false },
+    x: at.x - pad,
+    y: at.y - pad,
+  };
 }
 
-function lineTile(content: string, at: Point, width: number, background: string, layout: SceneLayout, extra: { fill?: string; alignEnd?: boolean } = {}): TileItem {
+function lineTile(
+  content: string,
+  at: Point,
+  width: number,
+  background: string,
+  layout: SceneLayout,
+  extra: { fill?: string; alignEnd?: boolean } = {},
+): TileItem {
   const size: Size = { width: Math.max(1, width), height: layout.lineHeight };
   const svg = textLineSvg(content, size, {
     baseline: Math.round((layout.lineHeight + layout.fontSize * 0.7) / 2),

@@ -41,13 +41,25 @@ export function sceneLayout(size: Size): SceneLayout {
   const desktopHeight = size.height - taskbarHeight;
   const metrics = { scale, lineHeight, charWidth };
 
-  const notepad = textWindow(rounded(size.width * 0.14, desktopHeight * 0.07, size.width * 0.4, desktopHeight * 0.58), metrics, 0);
+  const notepad = textWindow(
+    rounded(size.width * 0.14, desktopHeight * 0.07, size.width * 0.4, desktopHeight * 0.58),
+    metrics,
+    0,
+  );
   const gutterWidth = Math.ceil(GUTTER_COLUMNS * charWidth);
-  const document = textWindow(rounded(size.width * 0.57, desktopHeight * 0.05, size.width * 0.4, desktopHeight * 0.88), metrics, gutterWidth);
+  const document = textWindow(
+    rounded(size.width * 0.57, desktopHeight * 0.05, size.width * 0.4, desktopHeight * 0.88),
+    metrics,
+    gutterWidth,
+  );
   return { size, scale, fontSize, lineHeight, charWidth, taskbar, notepad, document, gutterWidth };
 }
 
-function textWindow(frame: Rect, metrics: { scale: number; lineHeight: number; charWidth: number }, gutterWidth: number): TextWindowLayout {
+function textWindow(
+  frame: Rect,
+  metrics: { scale: number; lineHeight: number; charWidth: number },
+  gutterWidth: number,
+): TextWindowLayout {
   const titleBarHeight = Math.round(Math.max(10, 36 * metrics.scale));
   const padding = Math.round(12 * metrics.scale);
   const area = {

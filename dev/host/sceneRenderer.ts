@@ -29,7 +29,9 @@ export class SceneRenderer {
   }
 
   private async compose(size: Size, items: readonly DrawItem[]): Promise<Raster> {
-    const rasters = await Promise.all(items.map((item) => (item.kind === 'tile' ? this.tiles.raster(item.tile) : null)));
+    const rasters = await Promise.all(
+      items.map((item) => (item.kind === 'tile' ? this.tiles.raster(item.tile) : null)),
+    );
     const frame = blankFrame(size);
     items.forEach((item, index) => {
       const raster = rasters[index];
@@ -43,6 +45,9 @@ export class SceneRenderer {
 async function encodeRaster(frame: Raster, format: FrameFormat): Promise<string> {
   const picture = sharp(frame.data, { raw: { width: frame.width, height: frame.height, channels: frame.channels } });
   // Huffman optimisation would double the encoder's time for frames a fifth smaller; on loopback, time matters more.
-  const encoded = format === 'jpeg' ? picture.jpeg({ quality: JPEG_QUALITY, optimiseCoding: false }) : picture.png({ compressionLevel: 1 });
+  const encoded =
+    format === 'jpeg'
+      ? picture.jpeg({ quality: JPEG_QUALITY, optimiseCoding: false })
+      : picture.png({ compressionLevel: 1 });
   return (await encoded.toBuffer()).toString('base64');
 }

@@ -1,7 +1,15 @@
 /** @jest-environment node */
 import type { SessionMessage } from '../../src/protocol/json';
 import { buttonMessage, ctrlComboMessage, inputMessage, keyMessage } from '../../src/protocol/messages';
-import { applySessionMessage, createScene, DOUBLE_CLICK_MS, MARK_FADE_MS, MARK_STEADY_MS, markOpacity, type Scene } from './sceneState';
+import {
+  applySessionMessage,
+  createScene,
+  DOUBLE_CLICK_MS,
+  MARK_FADE_MS,
+  MARK_STEADY_MS,
+  markOpacity,
+  type Scene,
+} from './sceneState';
 
 const SIZE = { width: 800, height: 600 };
 
@@ -29,38 +37,89 @@ const up = (button: 'left' | 'right', x: number, y: number) => buttonMessage('mo
 const releaseLeft = inputMessage('mouse_up', { button: 'left' });
 const typed = (text: string) => [...text].flatMap((key) => [keyMessage('key_down', key), keyMessage('key_up', key)]);
 const key = (name: string) => [keyMessage('key_down', name), keyMessage('key_up', name)];
-const chord = (...names: string[]) => [...names.map((name) => keyMessage('key_down', name)), ...[...names].reverse().map((name) => keyMessage('key_up', name))];
+const chord = (...names: string[]) => [
+  ...names.map((name) => keyMessage('key_down', name)),
+  ...[...names].reverse().map((name) => keyMessage('key_up', name)),
+];
 
 describe('pointer', () => {
   test.each<[string, Step[], Partial<Scene>]>([
     ['a move puts the cursor there', [move(120, 45)], { cursor: { x: 120, y: 45 }, marks: [] }],
     ['coordinates outside the screen are clamped', [move(5000, -3)], { cursor: { x: 799, y: 0 } }],
-    ['a move without numbers changes nothing', [move(10, 10), inputMessage('move', { x: '1', y: 2 })], { cursor: { x: 10, y: 10 } }],
-    ['a tap leaves a left mark', [down('left', 30, 40), up('left', 30, 40)], { marks: [{ at: { x: 30, y: 40 }, kind: 'left', time: 1020 }] }],
+    [
+      'a move without numbers changes nothing',
+      [move(10, 10), inputMessage('move', { x: '1', y: 2 })],
+      { cursor: { x: 10, y: 10 } },
+    ],
+    [
+      'a tap leaves a left mark',
+      [down('left', 30, 40), up('left', 30, 40)],
+      { marks: [{ at: { x: 30, y: 40 }, kind: 'left', time: 1020 }] },
+    ],
     [
       'two quick clicks at one place make one double mark',
-      [down('left', 30, 40), up('left', 30, 40), { at: 1100, message: down('left', 30, 40) }, { at: 1110, message: up('left', 30, 40) }],
+      [
+        down('left', 30, 40),
+        up('left', 30, 40),
+        { at: 1100, message: down('left', 30, 40) },
+        { at: 1110, message: up('left', 30, 40) },
+      ],
       { marks: [{ at: { x: 30, y: 40 }, kind: 'double', time: 1110 }] },
     ],
     [
       'two clicks further apart in time stay two left marks',
-      [down('left', 30, 40), up('left', 30, 40), { at: 1020 + DOUBLE_CLICK_MS + 1, message: down('left', 30, 40) }, { at: 1030 + DOUBLE_CLICK_MS + 1, message: up('left', 30, 40) }],
-      { marks: [{ at: { x: 30, y: 40 }, kind: 'left', time: 1020 }, { at: { x: 30, y: 40 }, kind: 'left', time: 1031 + DOUBLE_CLICK_MS }] },
+      [
+        down('left', 30, 40),
+        up('left', 30, 40),
+        { at: 1020 + DOUBLE_CLICK_MS + 1, message: down('left', 30, 40) },
+        { at: 1030 + DOUBLE_CLICK_MS + 1, message: up('left', 30, 40) },
+      ],
+      {
+        marks: [
+          { at: { x: 30, y: 40 }, kind: 'left', time: 1020 },
+          { at: { x: 30, y: 40 }, kind: 'left', time: 1031 + DOUBLE_CLICK_MS },
+        ],
+      },
     ],
-    ['a secondary click leaves a right mark', [down('right', 70, 80), up('right', 70, 80)], { marks: [{ at: { x: 70, y: 80 }, kind: 'right', time: 1020 }] }],
+    [
+      'a secondary click leaves a right mark',
+      [down('right', 70, 80), up('right', 70, 80)],
+      { marks: [{ at: { x: 70, y: 80 }, kind: 'right', time: 1020 }] },
+    ],
     [
       'a long press that moves draws a line, released at the cursor',
       [down('left', 10, 10), move(20, 10), move(30, 15), releaseLeft],
-      { strokes: [[{ x: 10, y: 10 }, { x: 20, y: 10 }, { x: 30, y: 15 }, { x: 30, y: 15 }]], marks: [], press: null, cursor: { x: 30, y: 15 } },
+      {
+        strokes: [
+          [
+            { x: 10, y: 10 },
+            { x: 20, y: 10 },
+            { x: 30, y: 15 },
+            { x: 30, y: 15 },
+          ],
+        ],
+        marks: [],
+        press: null,
+        cursor: { x: 30, y: 15 },
+      },
     ],
-    ['a long press that stays put is a click', [down('left', 10, 10), releaseLeft], { strokes: [], marks: [{ at: { x: 10, y: 10 }, kind: 'left', time: 1020 }] }],
+    [
+      'a long press that stays put is a click',
+      [down('left', 10, 10), releaseLeft],
+      { strokes: [], marks: [{ at: { x: 10, y: 10 }, kind: 'left', time: 1020 }] },
+    ],
     ['a release without a press leaves nothing', [releaseLeft], { strokes: [], marks: [] }],
   ])('%s', (_label, steps, expected) => {
     expect(play(steps)).toMatchObject(expected);
   });
 
   test('the line being dragged is kept while the button is held', () => {
-    expect(play([down('left', 10, 10), move(50, 60)]).press).toEqual({ path: [{ x: 10, y: 10 }, { x: 50, y: 60 }] });
+    expect(play([down('left', 10, 10), move(50, 60)]).press).toEqual({
+      path: [
+        { x: 10, y: 10 },
+        { x: 50, y: 60 },
+      ],
+    });
   });
 
   test('a mark stays, fades, and is gone once faded', () => {
@@ -76,16 +135,28 @@ describe('pointer', () => {
 describe('keyboard', () => {
   test.each<[string, Step[], Partial<Scene>]>([
     ['typed characters go to the notepad', typed('Привет 😀'), { lines: ['Привет 😀'], status: '' }],
-    ['Enter starts a new line', [...typed('a'), ...key('Key.enter'), ...typed('b')], { lines: ['a', 'b'], status: 'Enter' }],
+    [
+      'Enter starts a new line',
+      [...typed('a'), ...key('Key.enter'), ...typed('b')],
+      { lines: ['a', 'b'], status: 'Enter' },
+    ],
     ['Backspace deletes a whole character', [...typed('a😀'), ...key('Key.backspace')], { lines: ['a'] }],
-    ['Backspace at the start of a line joins it to the one before', [...typed('a'), ...key('Key.enter'), ...key('Key.backspace'), ...typed('b')], { lines: ['ab'] }],
+    [
+      'Backspace at the start of a line joins it to the one before',
+      [...typed('a'), ...key('Key.enter'), ...key('Key.backspace'), ...typed('b')],
+      { lines: ['ab'] },
+    ],
     ['Backspace on an empty notepad does nothing', key('Key.backspace'), { lines: [''] }],
     ['a space key alone types a space', [...typed('a'), ...key('Key.space')], { lines: ['a '] }],
     ['a tab character is typed', typed('\t'), { lines: ['\t'] }],
     ['other keys are named in the status line', key('Key.esc'), { lines: [''], status: 'Esc' }],
     ['control characters are named, not typed', typed('\r'), { lines: [''], status: 'U+000D' }],
     ['Alt+Shift is shown as a chord', chord('Key.alt_l', 'Key.shift_l'), { status: 'Alt+Shift', heldModifiers: [] }],
-    ['Win+Space is shown as a chord and types nothing', chord('Key.cmd_l', 'Key.space'), { status: 'Win+Space', lines: [''] }],
+    [
+      'Win+Space is shown as a chord and types nothing',
+      chord('Key.cmd_l', 'Key.space'),
+      { status: 'Win+Space', lines: [''] },
+    ],
     ['Ctrl shortcuts are shown by name', [ctrlComboMessage('c')], { status: 'Ctrl+C' }],
     ['a shortcut without modifiers shows its key', [inputMessage('key_combo', { key: 'f' })], { status: 'F' }],
     ['a key that is not a string changes nothing', [inputMessage('key_down', { key: 5 })], { lines: [''], status: '' }],
@@ -101,9 +172,17 @@ describe('keyboard', () => {
 describe('scrolling', () => {
   test.each<[string, Step[], Partial<Scene>]>([
     ['fingers moving up bring later lines into view', [inputMessage('scroll', { dx: 0, dy: -5 })], { documentTop: 5 }],
-    ['fingers moving down go back, not past the start', [inputMessage('scroll', { dx: 0, dy: -5 }), inputMessage('scroll', { dx: 0, dy: 9 })], { documentTop: 0 }],
+    [
+      'fingers moving down go back, not past the start',
+      [inputMessage('scroll', { dx: 0, dy: -5 }), inputMessage('scroll', { dx: 0, dy: 9 })],
+      { documentTop: 0 },
+    ],
     ['sideways steps move four columns each', [inputMessage('scroll', { dx: -2, dy: 0 })], { documentLeft: 8 }],
-    ['steps that are not numbers count as none', [inputMessage('scroll', { dx: 'x', dy: null })], { documentTop: 0, documentLeft: 0 }],
+    [
+      'steps that are not numbers count as none',
+      [inputMessage('scroll', { dx: 'x', dy: null })],
+      { documentTop: 0, documentLeft: 0 },
+    ],
   ])('%s', (_label, steps, expected) => {
     expect(play(steps)).toMatchObject(expected);
   });

@@ -86,7 +86,9 @@ export function applySessionMessage(scene: Scene, message: SessionMessage, now: 
     case InputEvent.keyUp:
       return typeof message.key === 'string' ? keyUp(current, message.key) : current;
     case InputEvent.keyCombo:
-      return typeof message.key === 'string' ? { ...current, status: comboLabel(message.key, message.modifiers) } : current;
+      return typeof message.key === 'string'
+        ? { ...current, status: comboLabel(message.key, message.modifiers) }
+        : current;
     default:
       return current;
   }

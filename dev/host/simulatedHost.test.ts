@@ -96,7 +96,13 @@ class Operator {
 }
 
 async function startHost(options: Partial<SimulatedHostOptions> = {}): Promise<SimulatedHost> {
-  const host = await startSimulatedHost({ relayUrl: relay.url, password: 'secret-1', size: SIZE, idleFps: 20, ...options });
+  const host = await startSimulatedHost({
+    relayUrl: relay.url,
+    password: 'secret-1',
+    size: SIZE,
+    idleFps: 20,
+    ...options,
+  });
   running.push({ close: () => host.stop() });
   return host;
 }
@@ -108,26 +114,41 @@ describe('authorisation', () => {
     const host = await startHost();
     const operator = await Operator.connect(host);
     operator.send(authMessage('wrong'));
-    expect(await operator.waitFor(isType('auth_result'))).toEqual({ type: 'auth_result', ok: false, message: 'Неверный пароль' });
+    expect(await operator.waitFor(isType('auth_result'))).toEqual({
+      type: 'auth_result',
+      ok: false,
+      message: 'Неверный пароль',
+    });
     expect(host.stats().openSessions).toBe(0);
     expect(operator.frames()).toEqual([]);
   });
 
   test.each([
     ['off', { approval: 'off' as const }, []],
-    ['auto', { approval: 'auto' as const, approvalTimeoutSeconds: 7, approvalDelayMs: 50 }, [{ type: 'auth_pending', timeout: 7 }]],
+    [
+      'auto',
+      { approval: 'auto' as const, approvalTimeoutSeconds: 7, approvalDelayMs: 50 },
+      [{ type: 'auth_pending', timeout: 7 }],
+    ],
     ['key', { approval: 'key' as const, askApproval: async () => true }, [{ type: 'auth_pending', timeout: 20 }]],
   ])('the right password is accepted (approval %s), then frames follow', async (_mode, approval, pending) => {
     const host = await startHost(approval);
     const operator = await Operator.connect(host);
     operator.send(authMessage('secret-1'));
     await operator.waitForFrames(1);
-    expect(operator.received.slice(0, operator.received.findIndex(isType('frame')))).toEqual([...pending, { type: 'auth_result', ok: true }]);
+    expect(operator.received.slice(0, operator.received.findIndex(isType('frame')))).toEqual([
+      ...pending,
+      { type: 'auth_result', ok: true },
+    ]);
   });
 
   test.each([
     ['the user refuses', { approval: 'key' as const, askApproval: async () => false }, APPROVAL_REFUSED],
-    ['the auto delay outlasts the timeout', { approval: 'auto' as const, approvalTimeoutSeconds: 1, approvalDelayMs: 5000 }, APPROVAL_TIMED_OUT],
+    [
+      'the auto delay outlasts the timeout',
+      { approval: 'auto' as const, approvalTimeoutSeconds: 1, approvalDelayMs: 5000 },
+      APPROVAL_TIMED_OUT,
+    ],
   ])('refused when %s', async (_label, approval, message) => {
     const host = await startHost(approval);
     const operator = await Operator.connect(host);
@@ -210,7 +231,9 @@ describe('the verification code', () => {
         resolve();
       }, 10);
     });
-    const printed = opened().map((line) => /^Session [A-Za-z0-9_-]{1,8} opened, verification code (\d{5}(?: \d{5}){5})$/.exec(line)?.[1]);
+    const printed = opened().map(
+      (line) => /^Session [A-Za-z0-9_-]{1,8} opened, verification code (\d{5}(?: \d{5}){5})$/.exec(line)?.[1],
+    );
     expect(printed.sort()).toEqual(operators.map((operator) => operator.verificationCode).sort());
     expect(new Set(printed).size).toBe(2);
   });
@@ -236,7 +259,10 @@ describe('the log', () => {
 async function notepadPixels(frame: SessionMessage): Promise<Buffer> {
   const { area } = sceneLayout(SIZE).notepad;
   const line = { left: area.x, top: area.y, width: area.width, height: sceneLayout(SIZE).lineHeight };
-  return sharp(Buffer.from(String(frame.image), 'base64')).extract(line).raw().toBuffer();
+  return sharp(Buffer.from(String(frame.image), 'base64'))
+    .extract(line)
+    .raw()
+    .toBuffer();
 }
 
 async function imageSize(frame: SessionMessage): Promise<{ width: number; height: number }> {

@@ -45,7 +45,9 @@ export class TileCache {
 
 async function rasterise(tile: SvgTile): Promise<Raster> {
   const picture = sharp(Buffer.from(tile.svg));
-  const { data, info } = await (tile.opaque ? picture.removeAlpha() : picture.ensureAlpha()).raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await (tile.opaque ? picture.removeAlpha() : picture.ensureAlpha())
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   if (info.width !== tile.width || info.height !== tile.height) {
     throw new Error(`Tile rasterised at ${info.width}×${info.height} instead of ${tile.width}×${tile.height}`);
   }

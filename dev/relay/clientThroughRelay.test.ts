@@ -44,7 +44,11 @@ test('pairing, messages both ways with their number lexemes, and a close that th
   const connection = await connecting;
   connection.send(authMessage('пароль "1"'));
   const auth = await host.waitFor((message) => message.type === 'auth');
-  expect(auth).toEqual({ type: 'auth', password: 'пароль "1"', capabilities: ['screen-v2', 'mobile-pointer-v1', 'auth-pending-v1'] });
+  expect(auth).toEqual({
+    type: 'auth',
+    password: 'пароль "1"',
+    capabilities: ['screen-v2', 'mobile-pointer-v1', 'auth-pending-v1'],
+  });
 
   host.send({ type: 'auth_result', ok: true });
   host.send({ type: 'frame', image: '', width: 1920, height: 1080, seq: new RawJson('12345678901234567890') });
@@ -64,7 +68,7 @@ test('pairing, messages both ways with their number lexemes, and a close that th
 test.each([
   ['an unknown ID', () => undefined, '271828182', 'Exception: Удалённый компьютер не в сети'],
   ['a host that refuses', () => host.refusePairings('Занято'), HOST_ID, 'Exception: Занято'],
-])('%s fails connect with the relay\'s text after _onClosed', async (_name, arrange, targetId, text) => {
+])("%s fails connect with the relay's text after _onClosed", async (_name, arrange, targetId, text) => {
   arrange();
   const { client, connecting } = connect(targetId);
   await expect(connecting).rejects.toThrow(text);

@@ -2,7 +2,14 @@
 // A host that does not play fair, on real loopback sockets through the development relay: it floods
 // frames without waiting for a single ack, or sends one frame at the relay's 16 MiB limit.
 import { allSocketsClosed, createLiveScreen, framesAcked, type LiveScreen } from '../../bench/livePorts';
-import { handleGrowth, openHandles, socketListeners, trackTimers, until, type TimerTracker } from '../../bench/leakProbe';
+import {
+  handleGrowth,
+  openHandles,
+  socketListeners,
+  trackTimers,
+  until,
+  type TimerTracker,
+} from '../../bench/leakProbe';
 import type { SessionMessage } from '../../src/protocol/json';
 import { ScriptedHost } from '../shared/scriptedHost';
 import { MAX_FRAME_BYTES, startDevRelay, type DevRelay } from './server';
@@ -11,9 +18,21 @@ const ACCEPTED = 'Подключено';
 const IDLE = 'Не подключено';
 const FLOOD = 2000;
 const pngOf = (width: number, height: number, tail: Buffer) =>
-  Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]), be32(width), be32(height), tail]);
-const be32 = (value: number) => Buffer.from([(value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff]);
-const frame = (image: Buffer, seq: number): SessionMessage => ({ type: 'frame', image: image.toString('base64'), width: 1920, height: 1080, seq });
+  Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]),
+    be32(width),
+    be32(height),
+    tail,
+  ]);
+const be32 = (value: number) =>
+  Buffer.from([(value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff]);
+const frame = (image: Buffer, seq: number): SessionMessage => ({
+  type: 'frame',
+  image: image.toString('base64'),
+  width: 1920,
+  height: 1080,
+  seq,
+});
 
 /** Bytes of the host's "relay" envelope that carries this message (the relay limits the whole WebSocket message). */
 function envelopeBytes(message: SessionMessage, sessionId: string): number {
@@ -58,10 +77,15 @@ async function acceptedSession() {
 
 async function expectNothingLeft(screen: LiveScreen, host: ScriptedHost): Promise<void> {
   await until(() => allSocketsClosed(screen), 'the client socket to close');
-  for (const socket of screen.sockets) expect(socketListeners(socket)).toEqual(socket.listenerCount('error') > 0 ? { error: 1 } : {});
+  for (const socket of screen.sockets)
+    expect(socketListeners(socket)).toEqual(socket.listenerCount('error') > 0 ? { error: 1 } : {});
   screen.state.dispose();
   await host.close();
-  await until(() => timers.pending() === 0 && Object.keys(handleGrowth(handlesBefore)).length === 0, 'timers and sockets to go', 10_000).catch(() => undefined);
+  await until(
+    () => timers.pending() === 0 && Object.keys(handleGrowth(handlesBefore)).length === 0,
+    'timers and sockets to go',
+    10_000,
+  ).catch(() => undefined);
   expect(timers.pending()).toBe(0);
   expect(handleGrowth(handlesBefore)).toEqual({});
 }
@@ -71,9 +95,15 @@ test(`${FLOOD} frames sent without waiting for acks: each is taken in and acked 
   const image = pngOf(640, 360, Buffer.alloc(64, 7));
   for (let seq = 0; seq < FLOOD; seq++) host.send(frame(image, seq));
   await until(() => framesAcked(screen) === FLOOD, 'every ack', 60_000);
-  await until(() => host.log.filter((message) => message.type === 'frame_ack').length === FLOOD, 'every ack at the host', 60_000);
+  await until(
+    () => host.log.filter((message) => message.type === 'frame_ack').length === FLOOD,
+    'every ack at the host',
+    60_000,
+  );
 
-  expect(host.log.filter((message) => message.type === 'frame_ack').map((message) => message.seq)).toEqual(Array.from({ length: FLOOD }, (_, seq) => seq));
+  expect(host.log.filter((message) => message.type === 'frame_ack').map((message) => message.seq)).toEqual(
+    Array.from({ length: FLOOD }, (_, seq) => seq),
+  );
   expect(screen.state._status).toBe(ACCEPTED);
   expect({ width: screen.state._imageWidth, height: screen.state._imageHeight }).toEqual({ width: 640, height: 360 });
   screen.state.disconnect();
@@ -103,6 +133,8 @@ test('a frame over the relay limit costs the host its relay connection: the clie
   expect(screen.state._status).toBe(IDLE);
   expect(screen.notices).toEqual([]);
   expect(framesAcked(screen)).toBe(0);
-  expect(screen.state._history.map((record) => record.entries.find(([name]) => name === 'result')?.[1])).toEqual([ACCEPTED]);
+  expect(screen.state._history.map((record) => record.entries.find(([name]) => name === 'result')?.[1])).toEqual([
+    ACCEPTED,
+  ]);
   await expectNothingLeft(screen, host);
 }, 120_000);

@@ -8,7 +8,14 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import WebSocket, { WebSocketServer, type RawData } from 'ws';
 import { allSocketsClosed, createLiveScreen, framesAcked, type LiveScreen } from '../../bench/livePorts';
-import { handleGrowth, openHandles, socketListeners, trackTimers, until, type TimerTracker } from '../../bench/leakProbe';
+import {
+  handleGrowth,
+  openHandles,
+  socketListeners,
+  trackTimers,
+  until,
+  type TimerTracker,
+} from '../../bench/leakProbe';
 import { startSimulatedHost, type SimulatedHost } from '../host/simulatedHost';
 import { startDevRelay, type DevRelay } from './server';
 
@@ -57,7 +64,8 @@ class FaultyProxy {
   /** Sockets of the proxy, on either side, that are not closed yet. */
   get openSockets(): number {
     let open = 0;
-    for (const { client, relay } of this.pairs) open += Number(client.readyState !== WebSocket.CLOSED) + Number(relay.readyState !== WebSocket.CLOSED);
+    for (const { client, relay } of this.pairs)
+      open += Number(client.readyState !== WebSocket.CLOSED) + Number(relay.readyState !== WebSocket.CLOSED);
     return open;
   }
 
@@ -117,7 +125,9 @@ class FaultyProxy {
 function opOf(text: string): string | null {
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && typeof (value as { op?: unknown }).op === 'string' ? (value as { op: string }).op : null;
+    return typeof value === 'object' && value !== null && typeof (value as { op?: unknown }).op === 'string'
+      ? (value as { op: string }).op
+      : null;
   } catch {
     return null;
   }
@@ -133,7 +143,13 @@ let handlesBefore: Record<string, number>;
 beforeAll(async () => {
   relay = await startDevRelay({ port: 0 });
   proxy = await FaultyProxy.start(relay.url);
-  host = await startSimulatedHost({ relayUrl: relay.url, id: '222222222', password: 'пароль 1', bench: true, size: HOST_SIZE });
+  host = await startSimulatedHost({
+    relayUrl: relay.url,
+    id: '222222222',
+    password: 'пароль 1',
+    bench: true,
+    size: HOST_SIZE,
+  });
   // Asks its user, who never answers within the test: the client stays in its countdown.
   approvingHost = await startSimulatedHost({
     relayUrl: relay.url,
@@ -171,18 +187,40 @@ function screenFor(target: SimulatedHost): LiveScreen {
 const isIdle = ({ state }: LiveScreen) => state._connection === null && !state._connecting && state._status === IDLE;
 
 /** The client after the cut: back on the form, nothing of it left, the book as it was. */
-async function expectCleanEnd(screen: LiveScreen, notices: 'one failure' | 'none' | 'at most one failure', accepted: boolean): Promise<void> {
-  await until(() => isIdle(screen) && allSocketsClosed(screen) && proxy.openSockets === 0, 'the form and closed sockets');
+async function expectCleanEnd(
+  screen: LiveScreen,
+  notices: 'one failure' | 'none' | 'at most one failure',
+  accepted: boolean,
+): Promise<void> {
+  await until(
+    () => isIdle(screen) && allSocketsClosed(screen) && proxy.openSockets === 0,
+    'the form and closed sockets',
+  );
   if (notices === 'none') expect(screen.notices).toEqual([]);
-  else if (notices === 'one failure') expect(screen.notices).toEqual([expect.stringMatching(new RegExp(`^${FAILED}.`))]);
+  else if (notices === 'one failure')
+    expect(screen.notices).toEqual([expect.stringMatching(new RegExp(`^${FAILED}.`))]);
   else expect(screen.notices.every((text) => text.startsWith(FAILED)) && screen.notices.length <= 1).toBe(true);
 
-  for (const socket of screen.sockets) expect(socketListeners(socket)).toEqual(socket.listenerCount('error') > 0 ? { error: 1 } : {});
-  expect(screen.state._saved.map((record) => record.entries)).toEqual([[['id', '111111111'], ['name', 'Дом'], ['comment', ''], ['extra', 'kept']]]);
-  expect(screen.state._history.map((record) => record.entries.find(([name]) => name === 'result')?.[1])).toEqual(accepted ? [ACCEPTED] : []);
+  for (const socket of screen.sockets)
+    expect(socketListeners(socket)).toEqual(socket.listenerCount('error') > 0 ? { error: 1 } : {});
+  expect(screen.state._saved.map((record) => record.entries)).toEqual([
+    [
+      ['id', '111111111'],
+      ['name', 'Дом'],
+      ['comment', ''],
+      ['extra', 'kept'],
+    ],
+  ]);
+  expect(screen.state._history.map((record) => record.entries.find(([name]) => name === 'result')?.[1])).toEqual(
+    accepted ? [ACCEPTED] : [],
+  );
 
   screen.state.dispose();
-  await until(() => timers.pending() === 0 && Object.keys(handleGrowth(handlesBefore)).length === 0, 'timers and handles to go', 10_000).catch(() => undefined);
+  await until(
+    () => timers.pending() === 0 && Object.keys(handleGrowth(handlesBefore)).length === 0,
+    'timers and handles to go',
+    10_000,
+  ).catch(() => undefined);
   expect(timers.pending()).toBe(0);
   expect(handleGrowth(handlesBefore)).toEqual({});
 }
@@ -208,9 +246,17 @@ describe.each(HOW)('the relay cuts the socket (%s)', (how) => {
 
   test.each<[string, Cut | 'upgrade', 'one failure' | 'at most one failure']>([
     ['before it opens', 'upgrade', 'one failure'],
-    ['when "connect" arrives, before the relay sees it', { direction: 'toRelay', op: 'connect', nth: 1, forward: false }, 'one failure'],
+    [
+      'when "connect" arrives, before the relay sees it',
+      { direction: 'toRelay', op: 'connect', nth: 1, forward: false },
+      'one failure',
+    ],
     ['while the host pairs', { direction: 'toRelay', op: 'connect', nth: 1, forward: true }, 'one failure'],
-    ['right after "paired" reached the client', { direction: 'toClient', op: 'paired', nth: 1, forward: true }, 'at most one failure'],
+    [
+      'right after "paired" reached the client',
+      { direction: 'toClient', op: 'paired', nth: 1, forward: true },
+      'at most one failure',
+    ],
   ])('%s: the attempt fails at once with a notice', async (_name, cut, notices) => {
     if (cut === 'upgrade') proxy.refuseUpgrade = true;
     else proxy.cut = cut;

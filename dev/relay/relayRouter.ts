@@ -139,7 +139,11 @@ export class RelayRouter {
       case HostOp.accept:
         if (session.accepted || typeof envelope.server_public_key !== 'string') break;
         session.accepted = true;
-        write(session.operator, { op: RelayOp.paired, session_id: session.id, server_public_key: envelope.server_public_key });
+        write(session.operator, {
+          op: RelayOp.paired,
+          session_id: session.id,
+          server_public_key: envelope.server_public_key,
+        });
         this.log(`session with ${host.id} paired`);
         return;
       case HostOp.refuse:

@@ -48,7 +48,8 @@ class Peer {
 }
 
 async function until(condition: () => boolean): Promise<void> {
-  for (let attempt = 0; attempt < 2000 && !condition(); attempt++) await new Promise((resolve) => setTimeout(resolve, 2));
+  for (let attempt = 0; attempt < 2000 && !condition(); attempt++)
+    await new Promise((resolve) => setTimeout(resolve, 2));
   if (!condition()) throw new Error('the relay did not answer');
 }
 
@@ -144,9 +145,24 @@ test('one registration per ID at a time; the ID is free again once its host has 
 type Pair = { host: Peer; operator: Peer; sessionId: string };
 
 test.each<[string, (pair: Pair) => void, (pair: Pair) => Promise<Received>, Received | ((pair: Pair) => Received)]>([
-  ['the host drops its connection: its operator gets "closed"', ({ host }) => host.socket.terminate(), ({ operator }) => operator.next(), { op: 'closed', message: 'Удалённый компьютер отключился' }],
-  ['the host closes the session: its operator gets "closed"', ({ host, sessionId }) => host.send({ op: 'close', session_id: sessionId }), ({ operator }) => operator.next(), { op: 'closed', message: 'Удалённый компьютер завершил сеанс' }],
-  ['the operator drops its connection: the host gets "closed"', ({ operator }) => operator.socket.terminate(), ({ host }) => host.next(), ({ sessionId }) => ({ op: 'closed', session_id: sessionId, message: 'Оператор отключился' })],
+  [
+    'the host drops its connection: its operator gets "closed"',
+    ({ host }) => host.socket.terminate(),
+    ({ operator }) => operator.next(),
+    { op: 'closed', message: 'Удалённый компьютер отключился' },
+  ],
+  [
+    'the host closes the session: its operator gets "closed"',
+    ({ host, sessionId }) => host.send({ op: 'close', session_id: sessionId }),
+    ({ operator }) => operator.next(),
+    { op: 'closed', message: 'Удалённый компьютер завершил сеанс' },
+  ],
+  [
+    'the operator drops its connection: the host gets "closed"',
+    ({ operator }) => operator.socket.terminate(),
+    ({ host }) => host.next(),
+    ({ sessionId }) => ({ op: 'closed', session_id: sessionId, message: 'Оператор отключился' }),
+  ],
 ])('%s', async (_name, act, answer, expected) => {
   const host = await registeredHost();
   const pair = { host, ...(await pairedOperator(host)) };

@@ -20,7 +20,11 @@ export type DevRelayOptions = {
 
 export type DevRelay = { url: string; port: number; close(): Promise<void> };
 
-export async function startDevRelay({ port = DEFAULT_RELAY_PORT, host = '127.0.0.1', log = () => undefined }: DevRelayOptions = {}): Promise<DevRelay> {
+export async function startDevRelay({
+  port = DEFAULT_RELAY_PORT,
+  host = '127.0.0.1',
+  log = () => undefined,
+}: DevRelayOptions = {}): Promise<DevRelay> {
   const http = createServer((_request, response) => {
     response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
     response.end('Development relay: WebSocket on /ws\n');

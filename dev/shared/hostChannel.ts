@@ -100,7 +100,10 @@ export class HostSession {
     if (this.ended) return;
     this.ended = true;
     this.channel.forget(this.sessionId);
-    const envelope: JsonValue = message === undefined ? { op: HostOp.close, session_id: this.sessionId } : { op: HostOp.close, session_id: this.sessionId, message };
+    const envelope: JsonValue =
+      message === undefined
+        ? { op: HostOp.close, session_id: this.sessionId }
+        : { op: HostOp.close, session_id: this.sessionId, message };
     this.sendChain = this.sendChain.then(() => this.channel.write(envelope));
   }
 
@@ -159,7 +162,11 @@ export class HostChannel {
     });
     socket.on('close', () => channel.disconnected());
     try {
-      await withTimeLimit(channel.registration.promise, HOST_TIME_LIMIT_MS, 'the relay did not confirm the registration');
+      await withTimeLimit(
+        channel.registration.promise,
+        HOST_TIME_LIMIT_MS,
+        'the relay did not confirm the registration',
+      );
     } catch (failure) {
       socket.terminate();
       throw failure;
@@ -198,7 +205,10 @@ export class HostChannel {
     if (this.registration.pending) {
       this.confirmed = envelope?.op === HostOp.registered;
       if (this.confirmed) this.registration.complete();
-      else this.registration.fail(new Error(typeof envelope?.message === 'string' ? envelope.message : 'the relay refused the registration'));
+      else
+        this.registration.fail(
+          new Error(typeof envelope?.message === 'string' ? envelope.message : 'the relay refused the registration'),
+        );
       return;
     }
     if (envelope === null || typeof envelope.session_id !== 'string') return;
@@ -250,7 +260,11 @@ export class HostChannel {
       },
       refuse: (message) => {
         this.pairings.delete(sessionId);
-        this.write(message === undefined ? { op: HostOp.refuse, session_id: sessionId } : { op: HostOp.refuse, session_id: sessionId, message });
+        this.write(
+          message === undefined
+            ? { op: HostOp.refuse, session_id: sessionId }
+            : { op: HostOp.refuse, session_id: sessionId, message },
+        );
       },
     };
   }

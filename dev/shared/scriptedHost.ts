@@ -128,6 +128,8 @@ export class ScriptedHost {
       };
     });
     if (!probe()) this.probes.add(probe);
-    return withTimeLimit(found, timeoutMs, `ScriptedHost: ${failureText} within ${timeoutMs} ms`).finally(() => this.probes.delete(probe));
+    return withTimeLimit(found, timeoutMs, `ScriptedHost: ${failureText} within ${timeoutMs} ms`).finally(() =>
+      this.probes.delete(probe),
+    );
   }
 }

@@ -22,10 +22,7 @@ export async function storedList(page: Page, key: BookKey): Promise<unknown> {
  * Puts the lists into the preferences as an earlier run would have left them (a string is stored as it stands),
  * then starts the app again.
  */
-export async function seedBook(
-  page: Page,
-  lists: Partial<Record<BookKey, StoredRecord[] | string>>,
-): Promise<void> {
+export async function seedBook(page: Page, lists: Partial<Record<BookKey, StoredRecord[] | string>>): Promise<void> {
   await page.goto('/');
   const entries = Object.entries(lists).map(([key, value]) => [
     key,

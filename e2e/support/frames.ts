@@ -25,7 +25,9 @@ export async function grainyPicture(width: number, height: number, colour: Rgb, 
   for (let i = 0; i < pixels.length; i += 1) {
     pixels[i] = Math.max(0, Math.min(255, base[i % 3] + Math.round((Math.random() - 0.5) * 2 * grain)));
   }
-  const encoded = await sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: 90 }).toBuffer();
+  const encoded = await sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 90 })
+    .toBuffer();
   return encoded.toString('base64');
 }
 

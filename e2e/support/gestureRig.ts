@@ -26,7 +26,10 @@ async function remoteScreenPicture(): Promise<string> {
       `<text x="${x + 20}" y="${height / 2}" font-size="64" font-family="sans-serif" fill="white">${i + 1}</text>`
     );
   }).join('');
-  const rows = Array.from({ length: 5 }, (_, i) => `<rect x="0" y="${(i * height) / 6 + height / 6}" width="${width}" height="2" fill="white"/>`).join('');
+  const rows = Array.from(
+    { length: 5 },
+    (_, i) => `<rect x="0" y="${(i * height) / 6 + height / 6}" width="${width}" height="2" fill="white"/>`,
+  ).join('');
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${columns}${rows}` +
     `<rect x="${width - 12}" y="0" width="12" height="${height}" fill="red"/></svg>`;

@@ -29,7 +29,8 @@ export async function watchAppearances(page: Page, text: string): Promise<void> 
     const sample = () => {
       const visible = new Set(
         Array.from(document.body.querySelectorAll('*')).filter(
-          (element) => ownsText(element) && element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+          (element) =>
+            ownsText(element) && element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
         ),
       );
       visible.forEach((element) => {

@@ -31,7 +31,9 @@ export async function watchShownPicture(page: Page, testId: string): Promise<voi
     const sample = () => {
       const area = document.querySelector(`[data-testid="${id}"]`);
       const shown = Array.from(area?.querySelectorAll('canvas') ?? []).filter(
-        (canvas) => (drawings.get(canvas) ?? 0) > 0 && canvas.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+        (canvas) =>
+          (drawings.get(canvas) ?? 0) > 0 &&
+          canvas.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
       );
       shown.forEach((canvas) => drawn.add(String(drawings.get(canvas))));
       result.sourcesShown = drawn.size;

@@ -46,7 +46,12 @@ export function isBlack(colour: Rgb): boolean {
  * The extent of the picture along a line of the element, in CSS pixels: the first and last positions whose
  * colour is near `colour`, scanning every device pixel from one side to the other.
  */
-export function extentAlong(pixels: Pixels, axis: 'row' | 'column', at: number, colour: Rgb): { from: number; to: number } | null {
+export function extentAlong(
+  pixels: Pixels,
+  axis: 'row' | 'column',
+  at: number,
+  colour: Rgb,
+): { from: number; to: number } | null {
   const length = axis === 'row' ? pixels.width : pixels.height;
   let from = -1;
   let to = -1;

@@ -41,5 +41,8 @@ export function received(host: ScriptedHost, type: string): SessionMessage[] {
 
 /** The input messages the host received after the given log position, as compact JSON. */
 export function inputsSince(host: ScriptedHost, start: number): string[] {
-  return host.log.slice(start).filter((m) => m.type === 'input').map((m) => JSON.stringify(m));
+  return host.log
+    .slice(start)
+    .filter((m) => m.type === 'input')
+    .map((m) => JSON.stringify(m));
 }

@@ -153,7 +153,10 @@ describe('the list of IDs with a saved password', () => {
 
   test('a read never waits for the preferences: while the list is unread, a loss goes untold', async () => {
     const fake = fakeSecretStore({ [ENTRY]: 'secret' });
-    const hanging: PreferenceEntries = { getItem: () => new Promise(() => undefined), setItem: () => new Promise(() => undefined) };
+    const hanging: PreferenceEntries = {
+      getItem: () => new Promise(() => undefined),
+      setItem: () => new Promise(() => undefined),
+    };
     const credentials = new CredentialStore(fake.store, new SavedPasswordIds(hanging));
     credentials.prepare();
     await expect(credentials.read(ID)).resolves.toBe('secret');

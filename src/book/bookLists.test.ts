@@ -37,7 +37,10 @@ describe('withHistoryEntry', () => {
     ['a saved record without name and comment', [record({ id: ID, '10': 'extra' })]],
   ])('takes "" for name and comment with %s', (_label, saved) => {
     const [entry] = withHistoryEntry([], saved, ID, 'Подключено', '2026-01-03 11:30');
-    expect(entry.entries.slice(1, 3)).toEqual([['name', ''], ['comment', '']]);
+    expect(entry.entries.slice(1, 3)).toEqual([
+      ['name', ''],
+      ['comment', ''],
+    ]);
   });
 });
 
@@ -49,8 +52,16 @@ describe('withSavedComputer', () => {
       record({ id: ID, name: 'Дубль', comment: '' }),
     ];
     expect(plain(withSavedComputer(saved, ID, 'Дом', 'ноутбук'))).toEqual([
-      [['id', OTHER], ['name', 'Работа'], ['comment', '']],
-      [['id', ID], ['name', 'Дом'], ['comment', 'ноутбук']],
+      [
+        ['id', OTHER],
+        ['name', 'Работа'],
+        ['comment', ''],
+      ],
+      [
+        ['id', ID],
+        ['name', 'Дом'],
+        ['comment', 'ноутбук'],
+      ],
     ]);
     expect(saved).toHaveLength(3);
   });

@@ -13,17 +13,35 @@ describe('parseStoredList', () => {
     [
       'integer-like extra keys, kept where they stand',
       '[{"id":"123456789","10":"ten","name":"Дом","2":"two"}]',
-      [[['id', '123456789'], ['10', 'ten'], ['name', 'Дом'], ['2', 'two']]],
+      [
+        [
+          ['id', '123456789'],
+          ['10', 'ten'],
+          ['name', 'Дом'],
+          ['2', 'two'],
+        ],
+      ],
     ],
     [
       'white space and escapes',
       '[ {"a\\"b" : "\\u0041\\n\\\\", "\\ud83d\\ude00":"x"} ,{"":""} ]\n',
-      [[['a"b', 'A\n\\'], ['😀', 'x']], [['', '']]],
+      [
+        [
+          ['a"b', 'A\n\\'],
+          ['😀', 'x'],
+        ],
+        [['', '']],
+      ],
     ],
     [
       'a repeated key: first position, last value',
       '[{"a":"1","b":"2","a":"3"}]',
-      [[['a', '3'], ['b', '2']]],
+      [
+        [
+          ['a', '3'],
+          ['b', '2'],
+        ],
+      ],
     ],
   ])('reads %s', (_label, text, expected) => {
     expect(entriesOf(parseStoredList(text))).toEqual(expected);
@@ -87,7 +105,10 @@ describe('stored lists, property-based', () => {
           outer +
           '[' +
           objects
-            .map(([members, ws]) => `${ws}{${members.map(([k, v]) => `${ws}${JSON.stringify(k)}${ws}:${ws}${JSON.stringify(v)}`).join(`,${ws}`)}${ws}}`)
+            .map(
+              ([members, ws]) =>
+                `${ws}{${members.map(([k, v]) => `${ws}${JSON.stringify(k)}${ws}:${ws}${JSON.stringify(v)}`).join(`,${ws}`)}${ws}}`,
+            )
             .join(',') +
           `]${outer}`;
         const reference = JSON.parse(text) as Record<string, string>[];

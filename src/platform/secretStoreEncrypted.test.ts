@@ -31,11 +31,14 @@ const contains = (haystack: Uint8Array, needle: Uint8Array) =>
   haystack.some((_, start) => needle.every((byte, i) => haystack[start + i] === byte));
 
 describe('the encrypted secret store', () => {
-  test.each(['pass word', 'пароль 😀', '\ud800 lone surrogate', ''])('gives back %j as it was written', async (value) => {
-    const store = createEncryptedSecretStore(fakeVault().vault);
-    await store.setItem(NAME, value);
-    await expect(store.getItem(NAME)).resolves.toBe(value);
-  });
+  test.each(['pass word', 'пароль 😀', '\ud800 lone surrogate', ''])(
+    'gives back %j as it was written',
+    async (value) => {
+      const store = createEncryptedSecretStore(fakeVault().vault);
+      await store.setItem(NAME, value);
+      await expect(store.getItem(NAME)).resolves.toBe(value);
+    },
+  );
 
   test('gives null for an entry never written', async () => {
     await expect(createEncryptedSecretStore(fakeVault().vault).getItem(NAME)).resolves.toBeNull();
@@ -87,9 +90,18 @@ describe('the encrypted secret store', () => {
   };
 
   test.each([
-    ['a tampered ciphertext', (fake: ReturnType<typeof fakeVault>) => fake.sealed.set(NAME, flipLastByte(fake.sealed.get(NAME)!))],
-    ['a value moved from another entry', (fake: ReturnType<typeof fakeVault>) => fake.sealed.set(NAME, fake.sealed.get('other')!)],
-    ['a value of an unknown form', (fake: ReturnType<typeof fakeVault>) => fake.sealed.set(NAME, { iv: 'x' } as unknown as SealedValue)],
+    [
+      'a tampered ciphertext',
+      (fake: ReturnType<typeof fakeVault>) => fake.sealed.set(NAME, flipLastByte(fake.sealed.get(NAME)!)),
+    ],
+    [
+      'a value moved from another entry',
+      (fake: ReturnType<typeof fakeVault>) => fake.sealed.set(NAME, fake.sealed.get('other')!),
+    ],
+    [
+      'a value of an unknown form',
+      (fake: ReturnType<typeof fakeVault>) => fake.sealed.set(NAME, { iv: 'x' } as unknown as SealedValue),
+    ],
   ])('rejects %s and leaves it stored', async (_label, spoil) => {
     const fake = fakeVault();
     const store = createEncryptedSecretStore(fake.vault);

@@ -2,7 +2,15 @@
 // what the table-driven decoder does, also on text that aliases valid Base64 byte by byte.
 import * as fc from 'fast-check';
 
-import { decodeBase64Strict, decodeWithBuffer, decodeWithQuickBase64, decodeWithTable, isStrictBase64Kept, type BufferClass, type QuickBase64Globals } from './base64';
+import {
+  decodeBase64Strict,
+  decodeWithBuffer,
+  decodeWithQuickBase64,
+  decodeWithTable,
+  isStrictBase64Kept,
+  type BufferClass,
+  type QuickBase64Globals,
+} from './base64';
 
 /** Behaves as react-native-quick-base64 over simdutf: UTF-16 units cut to their low byte, ASCII white
  * space skipped, missing padding and URL-safe characters accepted, a line feed refused. */
@@ -31,7 +39,26 @@ function outcome(decode: () => Uint8Array): string {
 
 // Characters that the native decoders skip, alias or stop at: white space, NUL, URL-safe ones, "=",
 // Latin-1 and wider letters whose low byte is a Base64 letter ("Ł" is 0x141), a lone surrogate.
-const tricky = fc.constantFrom('A', 'Q', 'g', 'w', '8', '+', '/', '=', '-', '_', ' ', '\n', '\t', '\u0000', 'é', 'Ł', 'Ā', '\ud800');
+const tricky = fc.constantFrom(
+  'A',
+  'Q',
+  'g',
+  'w',
+  '8',
+  '+',
+  '/',
+  '=',
+  '-',
+  '_',
+  ' ',
+  '\n',
+  '\t',
+  '\u0000',
+  'é',
+  'Ł',
+  'Ā',
+  '\ud800',
+);
 
 describe.each(wrapped)('%s, wrapped', (_name, decode) => {
   test('agrees with the table-driven decoder on arbitrary near-Base64 text', () => {

@@ -1,6 +1,14 @@
 import * as fc from 'fast-check';
 
-import { decodeBase64Strict, decodeWithBuffer, decodeWithFromBase64, decodeWithTable, encodeBase64, INVALID_BASE64, type BufferClass } from './base64';
+import {
+  decodeBase64Strict,
+  decodeWithBuffer,
+  decodeWithFromBase64,
+  decodeWithTable,
+  encodeBase64,
+  INVALID_BASE64,
+  type BufferClass,
+} from './base64';
 import { encodeBase64ByTable } from './base64Table';
 
 // Node has no Uint8Array.fromBase64; this stand-in behaves as Chromium's strict mode does: it skips
@@ -61,7 +69,10 @@ describe.each(decoders)('strict Base64 through %s', (_name, decode) => {
 });
 
 test('the decoders agree on accepting or refusing random near-Base64 text', () => {
-  const nearBase64 = fc.string({ unit: fc.constantFrom('A', 'Q', 'g', 'z', '0', '+', '/', '=', '-', ' ', '\n'), maxLength: 12 });
+  const nearBase64 = fc.string({
+    unit: fc.constantFrom('A', 'Q', 'g', 'z', '0', '+', '/', '=', '-', ' ', '\n'),
+    maxLength: 12,
+  });
   fc.assert(
     fc.property(nearBase64, (text) => {
       const outcomes = decoders.map(([, decode]) => {

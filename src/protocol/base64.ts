@@ -37,7 +37,12 @@ export function decodeWithFromBase64(text: string, fromBase64: FromBase64): Uint
 export function decodeWithBuffer(text: string, buffer: BufferClass): Uint8Array {
   if (text === '') return new Uint8Array(0);
   const lastGroup = text.length % 4 === 0 ? decodeBase64ByTable(text.slice(-4)) : null;
-  if (lastGroup === null || buffer.byteLength(text, 'utf8') !== text.length || text.includes('-') || text.includes('_')) {
+  if (
+    lastGroup === null ||
+    buffer.byteLength(text, 'utf8') !== text.length ||
+    text.includes('-') ||
+    text.includes('_')
+  ) {
     throw new Error(INVALID_BASE64);
   }
   const bytes = buffer.from(text, 'base64');
@@ -49,7 +54,11 @@ export function decodeWithBuffer(text: string, buffer: BufferClass): Uint8Array 
  * Standard Base64 with padding has one encoding per byte string, so text is strict Base64 exactly
  * when it is the canonical encoding of what a lenient decoder makes of it.
  */
-function decodeCanonically(text: string, decode: (text: string) => Uint8Array, encode: (bytes: Uint8Array) => string): Uint8Array {
+function decodeCanonically(
+  text: string,
+  decode: (text: string) => Uint8Array,
+  encode: (bytes: Uint8Array) => string,
+): Uint8Array {
   let bytes: Uint8Array;
   try {
     bytes = decode(text);

@@ -55,7 +55,11 @@ export function encodeBase64ByTable(bytes: Uint8Array): string {
   let index = 0;
   for (; index + 2 < bytes.length; index += 3) {
     const group = (bytes[index]! << 16) | (bytes[index + 1]! << 8) | bytes[index + 2]!;
-    text += ALPHABET[group >> 18]! + ALPHABET[(group >> 12) & 0x3f]! + ALPHABET[(group >> 6) & 0x3f]! + ALPHABET[group & 0x3f]!;
+    text +=
+      ALPHABET[group >> 18]! +
+      ALPHABET[(group >> 12) & 0x3f]! +
+      ALPHABET[(group >> 6) & 0x3f]! +
+      ALPHABET[group & 0x3f]!;
   }
   const rest = bytes.length - index;
   if (rest === 1) {

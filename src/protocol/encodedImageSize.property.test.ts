@@ -62,7 +62,13 @@ const jpegWithFrame = fc
 
 describe('encodedImageSize on hostile bytes', () => {
   test('random bytes, with and without a PNG or JPEG signature, give null or a size and stay in range', () => {
-    const prefix = fc.constantFrom([], [0x89, 0x50, 0x4e, 0x47], [0xff, 0xd8], [0xff, 0xd8, 0xff], [0xff, 0xd8, 0xff, 0xc0]);
+    const prefix = fc.constantFrom(
+      [],
+      [0x89, 0x50, 0x4e, 0x47],
+      [0xff, 0xd8],
+      [0xff, 0xd8, 0xff],
+      [0xff, 0xd8, 0xff, 0xc0],
+    );
     fc.assert(
       fc.property(prefix, fc.uint8Array({ maxLength: 96 }), (head, tail) => {
         sizeOf(Uint8Array.from([...head, ...tail]));
@@ -119,11 +125,16 @@ describe('encodedImageSize on hostile bytes', () => {
 
   test('a view into a larger buffer is read only within the view', () => {
     fc.assert(
-      fc.property(jpegWithFrame, fc.nat(), fc.uint8Array({ minLength: 1, maxLength: 16 }), ({ bytes }, cut, outside) => {
-        const end = cut % bytes.length;
-        const whole = Uint8Array.from([...bytes.slice(0, end), ...outside]);
-        expect(sizeOf(whole.subarray(0, end))).toBeNull();
-      }),
+      fc.property(
+        jpegWithFrame,
+        fc.nat(),
+        fc.uint8Array({ minLength: 1, maxLength: 16 }),
+        ({ bytes }, cut, outside) => {
+          const end = cut % bytes.length;
+          const whole = Uint8Array.from([...bytes.slice(0, end), ...outside]);
+          expect(sizeOf(whole.subarray(0, end))).toBeNull();
+        },
+      ),
       RUNS,
     );
   });

@@ -5,7 +5,11 @@ const EOI = [0xff, 0xd9];
 const be16 = (value: number) => [value >> 8, value & 0xff];
 const be32 = (value: number) => [(value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
 
-function png(width: number, height: number, header = [0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]): number[] {
+function png(
+  width: number,
+  height: number,
+  header = [0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52],
+): number[] {
   return [0x89, 0x50, 0x4e, 0x47, ...header, ...be32(width), ...be32(height)];
 }
 
@@ -28,11 +32,27 @@ test.each<[string, number[], { width: number; height: number } | null]>([
   ['a PNG signature in 23 bytes', png(1, 1).slice(0, 23), null],
   ['a baseline JPEG after APP0', [...SOI, ...app0, ...frame(0xc0, 1280, 720), ...EOI], { width: 1280, height: 720 }],
   ['a progressive JPEG', [...SOI, ...frame(0xc2, 800, 600), ...EOI], { width: 800, height: 600 }],
-  ['fill bytes before markers', [...SOI, 0xff, 0xff, ...app0, 0xff, 0xff, 0xff, ...frame(0xc1, 3, 2), ...EOI], { width: 3, height: 2 }],
-  ['stray bytes and stand-alone markers before the frame', [...SOI, 0x00, 0x12, 0xff, 0xd0, 0xff, 0x01, ...frame(0xcf, 5, 7)], { width: 5, height: 7 }],
+  [
+    'fill bytes before markers',
+    [...SOI, 0xff, 0xff, ...app0, 0xff, 0xff, 0xff, ...frame(0xc1, 3, 2), ...EOI],
+    { width: 3, height: 2 },
+  ],
+  [
+    'stray bytes and stand-alone markers before the frame',
+    [...SOI, 0x00, 0x12, 0xff, 0xd0, 0xff, 0x01, ...frame(0xcf, 5, 7)],
+    { width: 5, height: 7 },
+  ],
   ['a frame segment that ends exactly at the end', [...SOI, ...frame(0xc0, 9, 4)], { width: 9, height: 4 }],
-  ['DHT, JPG and DAC segments shaped like frames are skipped', [...SOI, ...frame(0xc4, 1, 1), ...frame(0xc8, 2, 2), ...frame(0xcc, 3, 3), ...frame(0xc3, 4, 4)], { width: 4, height: 4 }],
-  ['a zero-width frame, then a sized one', [...SOI, ...frame(0xc0, 0, 100), ...frame(0xc0, 64, 48), ...EOI], { width: 64, height: 48 }],
+  [
+    'DHT, JPG and DAC segments shaped like frames are skipped',
+    [...SOI, ...frame(0xc4, 1, 1), ...frame(0xc8, 2, 2), ...frame(0xcc, 3, 3), ...frame(0xc3, 4, 4)],
+    { width: 4, height: 4 },
+  ],
+  [
+    'a zero-width frame, then a sized one',
+    [...SOI, ...frame(0xc0, 0, 100), ...frame(0xc0, 64, 48), ...EOI],
+    { width: 64, height: 48 },
+  ],
   ['a zero-height frame and nothing after', [...SOI, ...frame(0xc0, 100, 0), ...EOI], null],
   ['a frame segment too short to hold a size', [...SOI, ...segment(0xc0, [8, 0, 10, 0]), ...app0, ...EOI], null],
   ['a segment length of 0', [...SOI, 0xff, 0xe1, 0, 0, ...frame(0xc0, 8, 8)], null],
@@ -42,7 +62,11 @@ test.each<[string, number[], { width: number; height: number } | null]>([
   ['a JPEG of 10 bytes', [...SOI, 0xff, 0xc0, 0x00, 0x08, 0x08, 0x00, 0x01, 0x00], null],
   ['two bytes of SOI', SOI, null],
   ['no bytes', [], null],
-  ['neither PNG nor JPEG', [0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], null],
+  [
+    'neither PNG nor JPEG',
+    [0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+    null,
+  ],
 ])('%s', (_name, bytes, size) => {
   expect(encodedImageSize(Uint8Array.from(bytes))).toEqual(size);
 });

@@ -10,7 +10,11 @@ const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
 
 /** Calls visit with each member's name and the extent of its value, in text order, for the object at `start`. */
-export function forEachMember(text: string, start: number, visit: (name: string, valueStart: number, valueEnd: number) => void): void {
+export function forEachMember(
+  text: string,
+  start: number,
+  visit: (name: string, valueStart: number, valueEnd: number) => void,
+): void {
   let position = skipWhiteSpace(text, start) + 1;
   for (;;) {
     position = skipWhiteSpace(text, position);
@@ -27,7 +31,11 @@ export function forEachMember(text: string, start: number, visit: (name: string,
 }
 
 /** Calls visit with the extent of each element, in text order, for the array at `start`. */
-export function forEachElement(text: string, start: number, visit: (valueStart: number, valueEnd: number) => void): void {
+export function forEachElement(
+  text: string,
+  start: number,
+  visit: (valueStart: number, valueEnd: number) => void,
+): void {
   let position = skipWhiteSpace(text, start) + 1;
   for (;;) {
     position = skipWhiteSpace(text, position);
@@ -90,7 +98,14 @@ function structureEnd(text: string, start: number): number {
 
 /** Characters of numbers and of true, false and null. */
 function isScalarChar(code: number): boolean {
-  return (code >= 0x30 && code <= 0x39) || (code >= 0x61 && code <= 0x7a) || code === 0x2d || code === 0x2b || code === 0x2e || code === 0x45;
+  return (
+    (code >= 0x30 && code <= 0x39) ||
+    (code >= 0x61 && code <= 0x7a) ||
+    code === 0x2d ||
+    code === 0x2b ||
+    code === 0x2e ||
+    code === 0x45
+  );
 }
 
 function isWhiteSpace(code: number): boolean {

@@ -26,20 +26,36 @@ describe('writeJsonText', () => {
   });
 
   test('an OrderedObject keeps integer-like keys where they were put, unlike a plain object', () => {
-    const entries: [string, JsonValue][] = [['id', '123456789'], ['10', 'x'], ['name', 'Дом'], ['2', 'y']];
+    const entries: [string, JsonValue][] = [
+      ['id', '123456789'],
+      ['10', 'x'],
+      ['name', 'Дом'],
+      ['2', 'y'],
+    ];
     expect(writeJsonText(new OrderedObject(entries))).toBe('{"id":"123456789","10":"x","name":"Дом","2":"y"}');
     expect(writeJsonText(Object.fromEntries(entries))).toBe('{"2":"y","10":"x","id":"123456789","name":"Дом"}');
   });
 
   test('RawJson goes out verbatim, so a number keeps its own text', () => {
-    expect(writeJsonText(frameAckMessage(new RawJson('12345678901234567890')))).toBe('{"type":"frame_ack","seq":12345678901234567890}');
-    expect(writeJsonText([new RawJson('1.50'), new OrderedObject([['k', new RawJson('3e1')]])])).toBe('[1.50,{"k":3e1}]');
+    expect(writeJsonText(frameAckMessage(new RawJson('12345678901234567890')))).toBe(
+      '{"type":"frame_ack","seq":12345678901234567890}',
+    );
+    expect(writeJsonText([new RawJson('1.50'), new OrderedObject([['k', new RawJson('3e1')]])])).toBe(
+      '[1.50,{"k":3e1}]',
+    );
   });
 
   test('members that are undefined are left out, as JSON.stringify does', () => {
     const message = { type: 'input', event: 'mouse_up', x: undefined } as unknown as JsonValue;
     expect(writeJsonText(message)).toBe('{"type":"input","event":"mouse_up"}');
-    expect(writeJsonText(new OrderedObject([['a', undefined as unknown as JsonValue], ['b', 1]]))).toBe('{"b":1}');
+    expect(
+      writeJsonText(
+        new OrderedObject([
+          ['a', undefined as unknown as JsonValue],
+          ['b', 1],
+        ]),
+      ),
+    ).toBe('{"b":1}');
   });
 
   test.each([NaN, Infinity, -Infinity])('%p has no text form and throws instead of becoming null', (value) => {

@@ -9,7 +9,9 @@ const PICTURE = Buffer.alloc(3999, 0xab).toString('base64') + 'QUI=';
 function outcome(read: () => unknown): unknown {
   try {
     const value = read() as Record<string, unknown>;
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? { keys: Object.keys(value), value } : 'not an object';
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? { keys: Object.keys(value), value }
+      : 'not an object';
   } catch {
     return 'throws';
   }
@@ -47,17 +49,29 @@ describe('a message with a long Base64 member', () => {
   });
 
   test('keeps the number lexemes of the other members', () => {
-    const message = readSessionMessage(`{"type":"frame","image":"${PICTURE}","width":1920,"height":1.0e3,"seq":12345678901234567890}`);
+    const message = readSessionMessage(
+      `{"type":"frame","image":"${PICTURE}","width":1920,"height":1.0e3,"seq":12345678901234567890}`,
+    );
     expect(message.image).toBe(PICTURE);
     expect(numberLexeme(message, 'height')).toBe('1.0e3');
     expect(numberLexeme(message, 'seq')).toBe('12345678901234567890');
   });
 
   test('agrees with JSON.parse on random frame-like messages and on every kind of damage to them', () => {
-    const base64 = fc.uint8Array({ minLength: 3070, maxLength: 3200 }).map((bytes) => Buffer.from(bytes).toString('base64'));
+    const base64 = fc
+      .uint8Array({ minLength: 3070, maxLength: 3200 })
+      .map((bytes) => Buffer.from(bytes).toString('base64'));
     const member = fc.oneof(
       base64.map((picture) => `"image":"${picture}"`),
-      fc.constantFrom('"type":"frame"', '"width":1920', '"seq":"41"', '"seq":3e1', '"x":null', '"o":{"k":[1,"s"]}', '"image":""'),
+      fc.constantFrom(
+        '"type":"frame"',
+        '"width":1920',
+        '"seq":"41"',
+        '"seq":3e1',
+        '"x":null',
+        '"o":{"k":[1,"s"]}',
+        '"image":""',
+      ),
     );
     const message = fc
       .tuple(fc.array(member, { minLength: 1, maxLength: 5 }), fc.constantFrom('', ' ', '\n'))

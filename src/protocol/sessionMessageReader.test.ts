@@ -15,15 +15,22 @@ const numberLexemes = fc.oneof(
 const anyChar = fc.integer({ min: 0, max: 0xffff }).map((code) => String.fromCharCode(code));
 const stringLiteral = fc
   .array(fc.tuple(anyChar, fc.boolean()), { maxLength: 8 })
-  .map((chars) => `"${chars.map(([char, escape]) => (escape ? `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}` : JSON.stringify(char).slice(1, -1))).join('')}"`);
+  .map(
+    (chars) =>
+      `"${chars.map(([char, escape]) => (escape ? `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}` : JSON.stringify(char).slice(1, -1))).join('')}"`,
+  );
 const valueText: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
   value: fc.oneof(
     { depthSize: 'small' },
     numberLexemes,
     stringLiteral,
     fc.constantFrom('true', 'false', 'null'),
-    fc.array(fc.tuple(space, tie('value'), space), { maxLength: 3 }).map((items) => `[${items.map((item) => item.join('')).join(',')}]`),
-    fc.array(fc.tuple(stringLiteral, space, tie('value')), { maxLength: 3 }).map((members) => `{${members.map(([key, gap, value]) => `${key}${gap}:${value}`).join(',')}}`),
+    fc
+      .array(fc.tuple(space, tie('value'), space), { maxLength: 3 })
+      .map((items) => `[${items.map((item) => item.join('')).join(',')}]`),
+    fc
+      .array(fc.tuple(stringLiteral, space, tie('value')), { maxLength: 3 })
+      .map((members) => `{${members.map(([key, gap, value]) => `${key}${gap}:${value}`).join(',')}}`),
   ),
 })).value;
 const memberKey = fc.constantFrom('"seq"', '"type"', '"s\\u0065q"', '"10"', '"a\\"b"', '"x"');
@@ -31,7 +38,10 @@ const member = fc.record({ key: memberKey, value: fc.oneof(numberLexemes, valueT
 const isNumberLexeme = (value: string) => /^-?[0-9]/.test(value);
 const messageText = fc
   .tuple(fc.array(fc.tuple(space, member, space), { maxLength: 6 }), space)
-  .map(([members, gap]) => ({ text: `${gap}{${members.map(([before, m, after]) => `${before}${m.key}${after}:${after}${m.value}${before}`).join(',')}}${gap}`, members: members.map(([, m]) => m) }));
+  .map(([members, gap]) => ({
+    text: `${gap}{${members.map(([before, m, after]) => `${before}${m.key}${after}:${after}${m.value}${before}`).join(',')}}${gap}`,
+    members: members.map(([, m]) => m),
+  }));
 
 function parsedOrError(read: () => unknown): unknown {
   try {
@@ -48,7 +58,8 @@ describe('readSessionMessage', () => {
         const message = readSessionMessage(text);
         expect(message).toEqual(JSON.parse(text));
         const expected = new Map<string, string | undefined>();
-        for (const m of members) expected.set(JSON.parse(m.key) as string, isNumberLexeme(m.value) ? m.value : undefined);
+        for (const m of members)
+          expected.set(JSON.parse(m.key) as string, isNumberLexeme(m.value) ? m.value : undefined);
         for (const [key, lexeme] of expected) {
           expect(numberLexeme(message, key)).toBe(typeof message[key] === 'number' ? lexeme : undefined);
         }
@@ -59,18 +70,34 @@ describe('readSessionMessage', () => {
 
   test('accepts exactly what JSON.parse accepts as an object, on damaged and arbitrary texts', () => {
     const damaged = fc
-      .tuple(messageText, fc.nat(), fc.constantFrom('', '{', '}', '"', ',', ':', '\\', '0', '.', 'e', '-', ' ', '[', 'x'))
+      .tuple(
+        messageText,
+        fc.nat(),
+        fc.constantFrom('', '{', '}', '"', ',', ':', '\\', '0', '.', 'e', '-', ' ', '[', 'x'),
+      )
       .map(([{ text }, at, insert]) => {
         const index = at % (text.length + 1);
         return text.slice(0, index) + insert + text.slice(index + 1);
       });
     fc.assert(
-      fc.property(fc.oneof(damaged, fc.string(), fc.jsonValue().map((value) => JSON.stringify(value))), (text) => {
-        const expected = parsedOrError(() => JSON.parse(text));
-        const isObject =
-          typeof expected === 'object' && expected !== null && 'value' in expected && typeof expected.value === 'object' && expected.value !== null && !Array.isArray(expected.value);
-        expect(parsedOrError(() => readSessionMessage(text))).toEqual(isObject ? expected : 'throws');
-      }),
+      fc.property(
+        fc.oneof(
+          damaged,
+          fc.string(),
+          fc.jsonValue().map((value) => JSON.stringify(value)),
+        ),
+        (text) => {
+          const expected = parsedOrError(() => JSON.parse(text));
+          const isObject =
+            typeof expected === 'object' &&
+            expected !== null &&
+            'value' in expected &&
+            typeof expected.value === 'object' &&
+            expected.value !== null &&
+            !Array.isArray(expected.value);
+          expect(parsedOrError(() => readSessionMessage(text))).toEqual(isObject ? expected : 'throws');
+        },
+      ),
       { numRuns: 2000 },
     );
   });
@@ -109,7 +136,9 @@ describe('readIntegerMember', () => {
     ['{}', undefined],
     ['{"constructor":1}', undefined],
   ])('%s gives %p', (text, value) => {
-    expect(readIntegerMember(readSessionMessage(text), text.includes('constructor') ? 'toString' : 'timeout')).toBe(value);
+    expect(readIntegerMember(readSessionMessage(text), text.includes('constructor') ? 'toString' : 'timeout')).toBe(
+      value,
+    );
   });
 
   test.each(['30.0', '3e1', '30E0', '1.5', '"30"', 'true', '[30]', '{}'])('throws for %s', (value) => {

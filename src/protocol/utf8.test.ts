@@ -44,11 +44,15 @@ test('a non-ASCII byte anywhere in a frame-sized text, across chunk boundaries, 
 
 test('agrees with TextDecoder on arbitrary bytes', () => {
   fc.assert(
-    fc.property(fc.uint8Array({ maxLength: 64 }), fc.string({ unit: 'grapheme', maxLength: 16 }), (noise, characters) => {
-      for (const bytes of [noise, new TextEncoder().encode(characters)]) {
-        expect(outcome(() => hermesPath(bytes))).toBe(outcome(() => fatal.decode(bytes)));
-      }
-    }),
+    fc.property(
+      fc.uint8Array({ maxLength: 64 }),
+      fc.string({ unit: 'grapheme', maxLength: 16 }),
+      (noise, characters) => {
+        for (const bytes of [noise, new TextEncoder().encode(characters)]) {
+          expect(outcome(() => hermesPath(bytes))).toBe(outcome(() => fatal.decode(bytes)));
+        }
+      },
+    ),
     { numRuns: 2000 },
   );
 });

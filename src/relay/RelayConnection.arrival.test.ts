@@ -24,7 +24,8 @@ async function openConnection() {
   return { socket, messages, calls, host, connection: await connecting };
 }
 
-const frame = (seq: number, pictureBytes: number) => JSON.stringify({ type: 'frame', seq, image: Buffer.alloc(pictureBytes, seq).toString('base64') });
+const frame = (seq: number, pictureBytes: number) =>
+  JSON.stringify({ type: 'frame', seq, image: Buffer.alloc(pictureBytes, seq).toString('base64') });
 
 test('a burst of frames of very different sizes reaches the screen in arrival order', async () => {
   const rig = await openConnection();
@@ -40,7 +41,8 @@ test('a frame that does not open ends the channel in its turn: those before it a
   const rig = await openConnection();
   const good = (seq: number) => rig.host.relayText(frame(seq, 200_000));
   const forged = await rig.host.relayText(frame(2, 10), 'first');
-  for (const envelope of [await good(0), await good(1), forged, await good(3), await good(4)]) rig.socket.deliver(envelope);
+  for (const envelope of [await good(0), await good(1), forged, await good(3), await good(4)])
+    rig.socket.deliver(envelope);
   await waitUntil(() => rig.calls.includes('closed'), 'the end of the channel');
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(rig.messages.map((message) => message.seq)).toEqual([0, 1]);

@@ -68,7 +68,9 @@ describe('opening and pairing', () => {
     expect(socket.createdFor).toBe(URL);
     socket.open();
     const connect = await socket.nextFrame(0);
-    expect(connect).toMatch(/^\{"op":"connect","role":"operator","target_id":"123456789","client_public_key":"[A-Za-z0-9+/]{43}="\}$/);
+    expect(connect).toMatch(
+      /^\{"op":"connect","role":"operator","target_id":"123456789","client_public_key":"[A-Za-z0-9+/]{43}="\}$/,
+    );
     expect(Buffer.from(JSON.parse(connect).client_public_key, 'base64')).toHaveLength(32);
     socket.deliver((await TestHost.pair(connect, 'session-1')).pairedText());
     await expect(connecting).resolves.toBeInstanceOf(RelayConnection);
@@ -80,7 +82,9 @@ describe('opening and pairing', () => {
     ['garbage', 'not a url'],
   ])('refuses a %s URL before any socket exists', async (_name, url) => {
     const socket = new FakeSocket();
-    await expect(RelayConnection.connect(TARGET, jest.fn(), jest.fn(), { url, createSocket: socket.factory() })).rejects.toThrow();
+    await expect(
+      RelayConnection.connect(TARGET, jest.fn(), jest.fn(), { url, createSocket: socket.factory() }),
+    ).rejects.toThrow();
     expect(socket.createdFor).toBeNull();
   });
 
@@ -88,7 +92,9 @@ describe('opening and pairing', () => {
     const createSocket = () => {
       throw new Error('no network');
     };
-    await expect(RelayConnection.connect(TARGET, jest.fn(), jest.fn(), { url: URL, createSocket })).rejects.toThrow('no network');
+    await expect(RelayConnection.connect(TARGET, jest.fn(), jest.fn(), { url: URL, createSocket })).rejects.toThrow(
+      'no network',
+    );
   });
 
   test.each([
@@ -104,21 +110,76 @@ describe('opening and pairing', () => {
 
   test.each<[string, (rig: Rig, host: TestHost) => void | Promise<void>, string]>([
     ['"closed" without "message"', ({ socket }) => socket.deliverJson({ op: 'closed' }), 'Exception: Сеанс завершён'],
-    ['"closed" with a null "message"', ({ socket }) => socket.deliverJson({ op: 'closed', message: null }), 'Exception: Сеанс завершён'],
-    ['"error" with a message', ({ socket }) => socket.deliverJson({ message: 'Удалённый компьютер не в сети', op: 'error' }), 'Exception: Удалённый компьютер не в сети'],
-    ['"error" with a non-string message', ({ socket }) => socket.deliverJson({ op: 'error', message: { code: 7, text: 'нет' } }), 'Exception: {"code":7,"text":"нет"}'],
-    ['"paired" with a 31-byte key', ({ socket }) => socket.deliverJson({ op: 'paired', session_id: 's', server_public_key: Buffer.alloc(31, 9).toString('base64') }), 'открытый ключ'],
-    ['"paired" without "session_id"', ({ socket }, host) => socket.deliverJson({ op: 'paired', server_public_key: host.publicKey }), '"session_id"'],
-    ['"paired" with a numeric "session_id"', ({ socket }, host) => socket.deliverJson({ op: 'paired', session_id: 5, server_public_key: host.publicKey }), '"session_id"'],
-    ['"paired" with a key that is not Base64', ({ socket }) => socket.deliverJson({ op: 'paired', session_id: 's', server_public_key: 'not base64!' }), 'Base64'],
-    ['a "relay" without "session_id" before any key', async ({ socket }, host) => socket.deliverJson({ op: 'relay', payload: await host.payload('{}') }), 'Ключ сеанса'],
+    [
+      '"closed" with a null "message"',
+      ({ socket }) => socket.deliverJson({ op: 'closed', message: null }),
+      'Exception: Сеанс завершён',
+    ],
+    [
+      '"error" with a message',
+      ({ socket }) => socket.deliverJson({ message: 'Удалённый компьютер не в сети', op: 'error' }),
+      'Exception: Удалённый компьютер не в сети',
+    ],
+    [
+      '"error" with a non-string message',
+      ({ socket }) => socket.deliverJson({ op: 'error', message: { code: 7, text: 'нет' } }),
+      'Exception: {"code":7,"text":"нет"}',
+    ],
+    [
+      '"paired" with a 31-byte key',
+      ({ socket }) =>
+        socket.deliverJson({
+          op: 'paired',
+          session_id: 's',
+          server_public_key: Buffer.alloc(31, 9).toString('base64'),
+        }),
+      'открытый ключ',
+    ],
+    [
+      '"paired" without "session_id"',
+      ({ socket }, host) => socket.deliverJson({ op: 'paired', server_public_key: host.publicKey }),
+      '"session_id"',
+    ],
+    [
+      '"paired" with a numeric "session_id"',
+      ({ socket }, host) => socket.deliverJson({ op: 'paired', session_id: 5, server_public_key: host.publicKey }),
+      '"session_id"',
+    ],
+    [
+      '"paired" with a key that is not Base64',
+      ({ socket }) => socket.deliverJson({ op: 'paired', session_id: 's', server_public_key: 'not base64!' }),
+      'Base64',
+    ],
+    [
+      'a "relay" without "session_id" before any key',
+      async ({ socket }, host) => socket.deliverJson({ op: 'relay', payload: await host.payload('{}') }),
+      'Ключ сеанса',
+    ],
     ['a binary frame', ({ socket }) => socket.deliver(new ArrayBuffer(4)), 'двоичный'],
     ['a frame that is not JSON', ({ socket }) => socket.deliver('{op:'), 'не является JSON'],
     // A hostile relay: its texts reach the notice bounded, and a session ID that every envelope would echo is refused.
-    ['"error" with a message of 750,000 lines', ({ socket }) => socket.deliverJson({ op: 'error', message: 'E\n'.repeat(750_000) }), 'Exception: E\nE\nE…'],
-    ['"error" with a message nested 10,000 deep', ({ socket }) => socket.deliver(`{"op":"error","message":${'['.repeat(10_000)}${']'.repeat(10_000)}}`), `Exception: ${'['.repeat(300)}…`],
-    ['"paired" with a 257-character "session_id"', ({ socket }, host) => socket.deliverJson({ op: 'paired', session_id: 's'.repeat(257), server_public_key: host.publicKey }), BAD_SESSION_ID],
-    ['"paired" with a 10 MB "session_id"', ({ socket }, host) => socket.deliverJson({ op: 'paired', session_id: 's'.repeat(10_000_000), server_public_key: host.publicKey }), BAD_SESSION_ID],
+    [
+      '"error" with a message of 750,000 lines',
+      ({ socket }) => socket.deliverJson({ op: 'error', message: 'E\n'.repeat(750_000) }),
+      'Exception: E\nE\nE…',
+    ],
+    [
+      '"error" with a message nested 10,000 deep',
+      ({ socket }) => socket.deliver(`{"op":"error","message":${'['.repeat(10_000)}${']'.repeat(10_000)}}`),
+      `Exception: ${'['.repeat(300)}…`,
+    ],
+    [
+      '"paired" with a 257-character "session_id"',
+      ({ socket }, host) =>
+        socket.deliverJson({ op: 'paired', session_id: 's'.repeat(257), server_public_key: host.publicKey }),
+      BAD_SESSION_ID,
+    ],
+    [
+      '"paired" with a 10 MB "session_id"',
+      ({ socket }, host) =>
+        socket.deliverJson({ op: 'paired', session_id: 's'.repeat(10_000_000), server_public_key: host.publicKey }),
+      BAD_SESSION_ID,
+    ],
     ['a socket error', ({ socket }) => socket.fail(), CONNECTION_FAILED],
     ['the end of the stream', ({ socket }) => socket.end(), CONNECTION_LOST],
   ])('%s while pairing: _onClosed first, then connect fails at once', async (_name, act, text) => {
@@ -235,7 +296,11 @@ describe('payloads', () => {
 
   test('a burst of sends reaches the socket in call order', async () => {
     const { socket, host, connection } = await openConnection();
-    const burst = Array.from({ length: 30 }, (_, index) => ({ type: 'input', event: index % 2 ? 'mouse_up' : 'mouse_down', n: index }));
+    const burst = Array.from({ length: 30 }, (_, index) => ({
+      type: 'input',
+      event: index % 2 ? 'mouse_up' : 'mouse_down',
+      n: index,
+    }));
     burst.forEach((message) => connection.send(message));
     await socket.nextFrame(burst.length);
     const opened = await Promise.all(socket.frames.slice(1).map((frame) => host.open(frame)));
@@ -244,7 +309,11 @@ describe('payloads', () => {
 
   test('host messages sealed under bytes 32–63 arrive in order, with their number lexemes', async () => {
     const rig = await openConnection();
-    const texts = ['{"type":"auth_pending","timeout":30.0}', '{"type":"auth_result","ok":true}', '{"seq":12345678901234567890,"type":"frame","image":""}'];
+    const texts = [
+      '{"type":"auth_pending","timeout":30.0}',
+      '{"type":"auth_result","ok":true}',
+      '{"seq":12345678901234567890,"type":"frame","image":""}',
+    ];
     for (const text of texts) rig.socket.deliver(await rig.host.relayText(text));
     await waitUntil(() => rig.messages.length === 3, 'three messages');
     expect(rig.messages).toEqual(texts.map((text) => JSON.parse(text)));
@@ -302,13 +371,19 @@ describe('the end of the channel', () => {
   const notUtf8 = Uint8Array.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]);
   test.each<[string, (host: TestHost) => Promise<unknown> | unknown]>([
     ['a payload sealed under bytes 0–31', (host) => host.relayText('{"type":"frame"}', 'first')],
-    ['a payload with one changed byte', async (host) => {
-      const envelope = JSON.parse(await host.relayText('{"type":"frame"}'));
-      const payload = Buffer.from(envelope.payload, 'base64');
-      payload[14] ^= 0x01;
-      return JSON.stringify({ ...envelope, payload: payload.toString('base64') });
-    }],
-    ['a payload of 27 bytes', () => JSON.stringify({ op: 'relay', session_id: 'session-1', payload: Buffer.alloc(27).toString('base64') })],
+    [
+      'a payload with one changed byte',
+      async (host) => {
+        const envelope = JSON.parse(await host.relayText('{"type":"frame"}'));
+        const payload = Buffer.from(envelope.payload, 'base64');
+        payload[14] ^= 0x01;
+        return JSON.stringify({ ...envelope, payload: payload.toString('base64') });
+      },
+    ],
+    [
+      'a payload of 27 bytes',
+      () => JSON.stringify({ op: 'relay', session_id: 'session-1', payload: Buffer.alloc(27).toString('base64') }),
+    ],
     ['a payload that is not Base64', () => JSON.stringify({ op: 'relay', session_id: 'session-1', payload: 'AAA' })],
     ['a payload that is not a string', () => JSON.stringify({ op: 'relay', session_id: 'session-1', payload: 12 })],
     ['a "relay" without payload', () => JSON.stringify({ op: 'relay', session_id: 'session-1' })],
@@ -318,7 +393,15 @@ describe('the end of the channel', () => {
     ['a binary frame', () => new Uint8Array([0x7b, 0x7d])],
     ['a frame that is a JSON array', () => '[{"op":"relay"}]'],
     ['a frame that is JSON null', () => 'null'],
-    ['a later "paired" with a 31-byte key', () => JSON.stringify({ op: 'paired', session_id: 'session-1', server_public_key: Buffer.alloc(31, 1).toString('base64') })],
+    [
+      'a later "paired" with a 31-byte key',
+      () =>
+        JSON.stringify({
+          op: 'paired',
+          session_id: 'session-1',
+          server_public_key: Buffer.alloc(31, 1).toString('base64'),
+        }),
+    ],
     ['"error" after pairing', () => '{"op":"error","message":"Сбой"}'],
     ['"closed" after pairing', () => '{"op":"closed"}'],
   ])('%s ends the channel: _onClosed, no message, the socket closed, nothing later delivered', async (_name, frame) => {
@@ -356,7 +439,10 @@ describe('the end of the channel', () => {
   });
 
   test.each([
-    ['another session ID', (host: TestHost) => host.relayText('{"type":"frame"}').then((text) => text.replace('session-1', 'session-9'))],
+    [
+      'another session ID',
+      (host: TestHost) => host.relayText('{"type":"frame"}').then((text) => text.replace('session-1', 'session-9')),
+    ],
     ['an unknown "op"', () => '{"op":"ping","session_id":"session-1"}'],
     ['no "op"', () => '{"session_id":"session-1","payload":"AAAA"}'],
     ['a numeric "op"', () => '{"op":1}'],

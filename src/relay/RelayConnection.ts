@@ -206,7 +206,8 @@ export class RelayConnection {
    */
   private _compactRelayPayload(frame: unknown): Uint8Array | null {
     const head = this._relayEnvelopeHead;
-    if (head === null || typeof frame !== 'string' || !frame.startsWith(head) || !frame.endsWith(RELAY_ENVELOPE_TAIL)) return null;
+    if (head === null || typeof frame !== 'string' || !frame.startsWith(head) || !frame.endsWith(RELAY_ENVELOPE_TAIL))
+      return null;
     try {
       return decodeBase64Strict(frame.slice(head.length, frame.length - RELAY_ENVELOPE_TAIL.length));
     } catch {
@@ -236,7 +237,8 @@ export class RelayConnection {
     const previousCode = this._verificationCode;
     this._verificationCode = code;
     this._paired.complete();
-    if (previousCode !== null && previousCode !== code && !this._ended && !this._closing) this._onVerificationCodeChanged();
+    if (previousCode !== null && previousCode !== code && !this._ended && !this._closing)
+      this._onVerificationCodeChanged();
   }
 
   private async _decrypt(payload: string): Promise<SessionMessage> {

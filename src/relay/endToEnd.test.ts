@@ -7,7 +7,9 @@ const toHex = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(1
 
 /** X25519 private keys import only as PKCS #8: a fixed prefix, then the 32-byte scalar. */
 function importX25519Private(scalar: string): Promise<CryptoKey> {
-  return crypto.subtle.importKey('pkcs8', hex('302e020100300506032b656e04220420' + scalar), { name: 'X25519' }, true, ['deriveBits']);
+  return crypto.subtle.importKey('pkcs8', hex('302e020100300506032b656e04220420' + scalar), { name: 'X25519' }, true, [
+    'deriveBits',
+  ]);
 }
 
 describe('X25519 (RFC 7748)', () => {
@@ -48,7 +50,12 @@ describe('X25519 (RFC 7748)', () => {
 });
 
 test('HKDF-SHA-256, RFC 5869 test case 1', async () => {
-  const okm = await hkdfSha256(new Uint8Array(22).fill(0x0b), hex('000102030405060708090a0b0c'), hex('f0f1f2f3f4f5f6f7f8f9'), 42);
+  const okm = await hkdfSha256(
+    new Uint8Array(22).fill(0x0b),
+    hex('000102030405060708090a0b0c'),
+    hex('f0f1f2f3f4f5f6f7f8f9'),
+    42,
+  );
   expect(toHex(okm)).toBe('3cb25f25faacd57a90434f64d0362f2a2d2d0a90cf1a5a4c5db02d56ecc4c5bf34007208d5b887185865');
 });
 

@@ -46,12 +46,20 @@ export class AesGcmCipher {
 
   /** Ciphertext followed by the 16-byte tag. */
   async encrypt(key: CryptoKey, nonce: Uint8Array, plaintext: Uint8Array): Promise<Uint8Array> {
-    return new Uint8Array(await subtle().encrypt({ name: 'AES-GCM', iv: bytesOf(nonce), tagLength: TAG_LENGTH * 8 }, key, bytesOf(plaintext)));
+    return new Uint8Array(
+      await subtle().encrypt(
+        { name: 'AES-GCM', iv: bytesOf(nonce), tagLength: TAG_LENGTH * 8 },
+        key,
+        bytesOf(plaintext),
+      ),
+    );
   }
 
   /** Throws when the tag does not verify. */
   async decrypt(key: CryptoKey, nonce: Uint8Array, sealed: Uint8Array): Promise<Uint8Array> {
-    return new Uint8Array(await subtle().decrypt({ name: 'AES-GCM', iv: bytesOf(nonce), tagLength: TAG_LENGTH * 8 }, key, bytesOf(sealed)));
+    return new Uint8Array(
+      await subtle().decrypt({ name: 'AES-GCM', iv: bytesOf(nonce), tagLength: TAG_LENGTH * 8 }, key, bytesOf(sealed)),
+    );
   }
 
   /** nonce (fresh random bytes) + ciphertext + tag. */
@@ -75,16 +83,36 @@ export class AesGcmCipher {
   }
 }
 
-export async function hkdfSha256(inputKey: Uint8Array, salt: Uint8Array, info: Uint8Array, length: number): Promise<Uint8Array> {
+export async function hkdfSha256(
+  inputKey: Uint8Array,
+  salt: Uint8Array,
+  info: Uint8Array,
+  length: number,
+): Promise<Uint8Array> {
   const key = await subtle().importKey('raw', bytesOf(inputKey), 'HKDF', false, ['deriveBits']);
-  return new Uint8Array(await subtle().deriveBits({ name: 'HKDF', hash: 'SHA-256', salt: bytesOf(salt), info: bytesOf(info) }, key, length * 8));
+  return new Uint8Array(
+    await subtle().deriveBits(
+      { name: 'HKDF', hash: 'SHA-256', salt: bytesOf(salt), info: bytesOf(info) },
+      key,
+      length * 8,
+    ),
+  );
 }
 
 export type SessionKeys = { clientToHost: CryptoKey; hostToClient: CryptoKey };
 
 /** 64 bytes from the shared secret, salted with the session ID: the first half carries client-to-host payloads. */
-export async function deriveSessionKeys(cipher: AesGcmCipher, sharedSecret: Uint8Array, sessionId: string): Promise<SessionKeys> {
-  const bytes = await hkdfSha256(sharedSecret, utf8.encode(sessionId), utf8.encode(KEY_DERIVATION_INFO), 2 * cipher.keyLength);
+export async function deriveSessionKeys(
+  cipher: AesGcmCipher,
+  sharedSecret: Uint8Array,
+  sessionId: string,
+): Promise<SessionKeys> {
+  const bytes = await hkdfSha256(
+    sharedSecret,
+    utf8.encode(sessionId),
+    utf8.encode(KEY_DERIVATION_INFO),
+    2 * cipher.keyLength,
+  );
   try {
     const [clientToHost, hostToClient] = await Promise.all([
       cipher.importKey(bytes.subarray(0, cipher.keyLength)),

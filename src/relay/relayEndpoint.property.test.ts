@@ -43,8 +43,21 @@ const tricky = fc.constantFrom(
   'xn--lcalhost-9za',
   '[0:0:0:0:0:0:0:1]',
 );
-const port = fc.option(fc.integer({ min: 1, max: 65535 }).map((n) => `:${n}`), { nil: '' });
-const host = fc.tuple(fc.oneof(fc.domain(), fc.ipV4(), fc.ipV6().map((ip) => `[${ip}]`), tricky), port).map(([name, suffix]) => name + suffix);
+const port = fc.option(
+  fc.integer({ min: 1, max: 65535 }).map((n) => `:${n}`),
+  { nil: '' },
+);
+const host = fc
+  .tuple(
+    fc.oneof(
+      fc.domain(),
+      fc.ipV4(),
+      fc.ipV6().map((ip) => `[${ip}]`),
+      tricky,
+    ),
+    port,
+  )
+  .map(([name, suffix]) => name + suffix);
 
 describe('the relay URL', () => {
   test('ws:// is accepted exactly where the host resolves to loopback; wss:// always', () => {
@@ -60,7 +73,13 @@ describe('the relay URL', () => {
     );
   });
 
-  test.each(['http://127.0.0.1/ws', 'https://relay.example.com/ws', 'ftp://127.0.0.1/ws', 'file:///ws', 'javascript:alert(1)'])('%s is refused', (url) => {
+  test.each([
+    'http://127.0.0.1/ws',
+    'https://relay.example.com/ws',
+    'ftp://127.0.0.1/ws',
+    'file:///ws',
+    'javascript:alert(1)',
+  ])('%s is refused', (url) => {
     expect(() => assertRelayUrlIsSafe(url)).toThrow();
   });
 
@@ -82,13 +101,21 @@ describe('the relay URL', () => {
 
   test('connect refuses a plain ws:// URL to another host before any socket exists', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.oneof(fc.domain(), fc.ipV4().filter((ip) => !ip.startsWith('127.'))), async (name) => {
-        const createSocket = jest.fn();
-        const onClosed = jest.fn();
-        await expect(RelayConnection.connect('123456789', jest.fn(), onClosed, { url: `ws://${name}/ws`, createSocket })).rejects.toThrow();
-        expect(createSocket).not.toHaveBeenCalled();
-        expect(onClosed).not.toHaveBeenCalled();
-      }),
+      fc.asyncProperty(
+        fc.oneof(
+          fc.domain(),
+          fc.ipV4().filter((ip) => !ip.startsWith('127.')),
+        ),
+        async (name) => {
+          const createSocket = jest.fn();
+          const onClosed = jest.fn();
+          await expect(
+            RelayConnection.connect('123456789', jest.fn(), onClosed, { url: `ws://${name}/ws`, createSocket }),
+          ).rejects.toThrow();
+          expect(createSocket).not.toHaveBeenCalled();
+          expect(onClosed).not.toHaveBeenCalled();
+        },
+      ),
       { seed: 20261229, numRuns: 500 },
     );
   });

@@ -89,16 +89,25 @@ export class TestHost {
 
   /** Answers a "connect" envelope as a host would: its own key pair, X25519, HKDF over 64 bytes. */
   static async pair(connectText: string, sessionId: string): Promise<TestHost> {
-    const clientKey = Buffer.from((JSON.parse(connectText) as { client_public_key: string }).client_public_key, 'base64');
+    const clientKey = Buffer.from(
+      (JSON.parse(connectText) as { client_public_key: string }).client_public_key,
+      'base64',
+    );
     const own = (await subtle().generateKey({ name: 'X25519' }, true, ['deriveBits'])) as CryptoKeyPair;
     const peer = await subtle().importKey('raw', clientKey, { name: 'X25519' }, false, []);
     const secret = await subtle().deriveBits({ name: 'X25519', public: peer }, own.privateKey, 256);
     const hkdf = await subtle().importKey('raw', secret, 'HKDF', false, ['deriveBits']);
     const info = utf8.encode('morvelinta-e2e-relay-v1');
-    const bytes = new Uint8Array(await subtle().deriveBits({ name: 'HKDF', hash: 'SHA-256', salt: utf8.encode(sessionId), info }, hkdf, 512));
-    const importHalf = (half: Uint8Array<ArrayBuffer>) => subtle().importKey('raw', half, 'AES-GCM', false, ['encrypt', 'decrypt']);
+    const bytes = new Uint8Array(
+      await subtle().deriveBits({ name: 'HKDF', hash: 'SHA-256', salt: utf8.encode(sessionId), info }, hkdf, 512),
+    );
+    const importHalf = (half: Uint8Array<ArrayBuffer>) =>
+      subtle().importKey('raw', half, 'AES-GCM', false, ['encrypt', 'decrypt']);
     const publicKey = Buffer.from(await subtle().exportKey('raw', own.publicKey)).toString('base64');
-    return new TestHost(sessionId, publicKey, { first: await importHalf(bytes.slice(0, 32)), second: await importHalf(bytes.slice(32)) });
+    return new TestHost(sessionId, publicKey, {
+      first: await importHalf(bytes.slice(0, 32)),
+      second: await importHalf(bytes.slice(32)),
+    });
   }
 
   pairedText(): string {
@@ -118,10 +127,16 @@ export class TestHost {
   }
 
   /** Opens a client "relay" envelope with the first half, as the host does. */
-  async open(relayText: string): Promise<{ plaintext: string; payloadLength: number; nonce: string; sessionId: unknown }> {
+  async open(
+    relayText: string,
+  ): Promise<{ plaintext: string; payloadLength: number; nonce: string; sessionId: unknown }> {
     const envelope = JSON.parse(relayText) as { session_id: unknown; payload: string };
     const payload = Buffer.from(envelope.payload, 'base64');
-    const opened = await subtle().decrypt({ name: 'AES-GCM', iv: payload.subarray(0, 12) }, this.halves.first, payload.subarray(12));
+    const opened = await subtle().decrypt(
+      { name: 'AES-GCM', iv: payload.subarray(0, 12) },
+      this.halves.first,
+      payload.subarray(12),
+    );
     return {
       plaintext: new TextDecoder().decode(opened),
       payloadLength: payload.length,

@@ -7,8 +7,15 @@ const hex = (text: string) => Uint8Array.from(Buffer.from(text, 'hex'));
 const filled = (byte: number) => new Uint8Array(32).fill(byte);
 
 function independentCode(client: Uint8Array, host: Uint8Array): string {
-  const digest = createHash('sha256').update('morvelinta-verify-v1').update(Buffer.of(0)).update(client).update(host).digest();
-  const groups = [0, 1, 2, 3, 4, 5].map((i) => BigInt(`0x${digest.subarray(5 * i, 5 * i + 5).toString('hex')}`) % 100000n);
+  const digest = createHash('sha256')
+    .update('morvelinta-verify-v1')
+    .update(Buffer.of(0))
+    .update(client)
+    .update(host)
+    .digest();
+  const groups = [0, 1, 2, 3, 4, 5].map(
+    (i) => BigInt(`0x${digest.subarray(5 * i, 5 * i + 5).toString('hex')}`) % 100000n,
+  );
   return groups.map((group) => group.toString().padStart(5, '0')).join(' ');
 }
 

@@ -9,7 +9,14 @@ export function NoticeBar({ notice, onDismiss, onAction }: Props) {
   const action = notice.action ? { label: notice.action.label, onPress: () => onAction(notice.serial) } : undefined;
   const displayMs = notice.action ? ACTION_NOTICE_DISPLAY_MS : NOTICE_DISPLAY_MS;
   return (
-    <Snackbar key={notice.serial} visible duration={displayMs * 2} action={action} onDismiss={() => onDismiss(notice.serial)} testID="notice">
+    <Snackbar
+      key={notice.serial}
+      visible
+      duration={displayMs * 2}
+      action={action}
+      onDismiss={() => onDismiss(notice.serial)}
+      testID="notice"
+    >
       {notice.text}
     </Snackbar>
   );

@@ -53,7 +53,11 @@ function ScreenOf({ state }: { state: RemoteDesktopState }) {
           <ModalBackground covered={textSheetOpen || saveDialog !== null}>
             {fullscreen ? null : <SessionAppBar state={state} connected={connected} />}
             <View style={styles.body}>
-              {connected ? <LiveRemoteScreen state={state} /> : <ConnectionForm state={state} focusOnMount={sessionSeen} />}
+              {connected ? (
+                <LiveRemoteScreen state={state} />
+              ) : (
+                <ConnectionForm state={state} focusOnMount={sessionSeen} />
+              )}
             </View>
           </ModalBackground>
           {textSheetOpen ? (

@@ -1,6 +1,14 @@
 // Routes the mouse layer's and the window keyboard's events to the screen state.
 import type { WindowKeyCallbacks } from './keyboard/windowKeyCallbacks';
-import { handleMouseDown, handleMouseMove, handleMouseUp, handleWheel, handleWheelZoom, pictureSpotUnder, releaseMouseButtons } from './pointer/directPointer';
+import {
+  handleMouseDown,
+  handleMouseMove,
+  handleMouseUp,
+  handleWheel,
+  handleWheelZoom,
+  pictureSpotUnder,
+  releaseMouseButtons,
+} from './pointer/directPointer';
 import type { MouseCallbacks } from './pointer/mouseCallbacks';
 import type { RemoteDesktopState } from './state/RemoteDesktopState';
 
@@ -10,7 +18,8 @@ export function mouseCallbacksFor(state: RemoteDesktopState): MouseCallbacks {
       state.setMouseOverPicture(pictureSpotUnder(p, state._layout, state._pan, state._scale) !== null);
       handleMouseMove(state, p);
     },
-    onButton: (event, button, p) => (event === 'mouse_down' ? handleMouseDown(state, button, p) : handleMouseUp(state, button, p)),
+    onButton: (event, button, p) =>
+      event === 'mouse_down' ? handleMouseDown(state, button, p) : handleMouseUp(state, button, p),
     onWheel: (delta, unit) => handleWheel(state, delta, unit),
     onWheelZoom: (deltaPixels, p) => handleWheelZoom(state, deltaPixels, p),
     onLeave: () => state.setMouseOverPicture(false),

@@ -32,11 +32,22 @@ export function Tooltip({ title, children }: { title: string; children: ReactEle
   return (
     <>
       <View ref={setAnchor} collapsable={false}>
-        {cloneElement(children, { onHoverIn: show, onHoverOut: hide, onFocus: show, onBlur: hide, onLongPress: show, onPressOut: hide })}
+        {cloneElement(children, {
+          onHoverIn: show,
+          onHoverOut: hide,
+          onFocus: show,
+          onBlur: hide,
+          onLongPress: show,
+          onPressOut: hide,
+        })}
       </View>
       {place && (
         <Portal>
-          <View pointerEvents="none" style={[styles.bubble, place, { backgroundColor: theme.colors.onSurface }]} {...hiddenFromAssistiveTech}>
+          <View
+            pointerEvents="none"
+            style={[styles.bubble, place, { backgroundColor: theme.colors.onSurface }]}
+            {...hiddenFromAssistiveTech}
+          >
             <Text style={{ color: theme.colors.surface }} numberOfLines={1}>
               {title}
             </Text>

@@ -14,7 +14,9 @@ function argb(hex: string): number {
 
 function withAlpha(colour: number, alpha: number): string {
   const rgb = hexFromArgb(colour).slice(1);
-  const a = Math.round(alpha * 255).toString(16).padStart(2, '0');
+  const a = Math.round(alpha * 255)
+    .toString(16)
+    .padStart(2, '0');
   return `#${rgb}${a}`;
 }
 

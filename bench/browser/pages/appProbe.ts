@@ -55,7 +55,8 @@ async function drawingArea(): Promise<Element> {
   for (;;) {
     const area = document.querySelector(AREA);
     if (area && visiblePicture()) return area;
-    if (performance.now() - since > AREA_LIMIT_MS) throw new Error(`no picture on screen (${document.visibilityState}, ${pictures().length} pictures)`);
+    if (performance.now() - since > AREA_LIMIT_MS)
+      throw new Error(`no picture on screen (${document.visibilityState}, ${pictures().length} pictures)`);
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }
 }
@@ -67,7 +68,10 @@ const probe: AppProbe = {
     const decoded = pictures().filter((picture) => picture.complete && picture.naturalWidth > 0);
     return {
       elements: pictures().length + canvases.length,
-      decodedPixels: [...decoded.map((picture) => picture.naturalWidth * picture.naturalHeight), ...canvases.map((canvas) => canvas.width * canvas.height)].reduce((sum, pixels) => sum + pixels, 0),
+      decodedPixels: [
+        ...decoded.map((picture) => picture.naturalWidth * picture.naturalHeight),
+        ...canvases.map((canvas) => canvas.width * canvas.height),
+      ].reduce((sum, pixels) => sum + pixels, 0),
     };
   },
 };

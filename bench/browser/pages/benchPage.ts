@@ -11,7 +11,12 @@ import { connectReferenceClient, type ReferenceClient } from './referenceClient'
 
 export type BenchPageMode = 'reference' | 'reference-display' | 'channel';
 
-export type StartRequest = { mode: BenchPageMode; url: string; hostId: string; rect: { width: number; height: number } };
+export type StartRequest = {
+  mode: BenchPageMode;
+  url: string;
+  hostId: string;
+  rect: { width: number; height: number };
+};
 
 /** Runs a step this often per sample: performance.now() in a page ticks in tenths of a millisecond. */
 const BATCH = 25;
@@ -56,7 +61,10 @@ const parameters = new URLSearchParams(location.search);
 openPageChannel(parameters.get('channel') ?? '', {
   start: async ({ mode, url, hostId, rect }: StartRequest) => {
     client?.close();
-    client = mode === 'channel' ? await channelAlone(url, hostId) : await connectReferenceClient(url, hostId, mode === 'reference-display' ? canvasOf(rect) : null);
+    client =
+      mode === 'channel'
+        ? await channelAlone(url, hostId)
+        : await connectReferenceClient(url, hostId, mode === 'reference-display' ? canvasOf(rect) : null);
   },
   paintsStart: () => paints.start(),
   paintsStop: () => paints.stop(),

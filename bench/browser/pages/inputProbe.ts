@@ -35,7 +35,19 @@ export function installInputProbe(): InputProbe {
   };
 
   const pointer = (target: Element, type: string, x: number, y: number) =>
-    target.dispatchEvent(new PointerEvent(type, { pointerId: POINTER_ID, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y, buttons: type === 'pointerup' ? 0 : 1, bubbles: true, cancelable: true, composed: true }));
+    target.dispatchEvent(
+      new PointerEvent(type, {
+        pointerId: POINTER_ID,
+        pointerType: 'touch',
+        isPrimary: true,
+        clientX: x,
+        clientY: y,
+        buttons: type === 'pointerup' ? 0 : 1,
+        bubbles: true,
+        cancelable: true,
+        composed: true,
+      }),
+    );
 
   const oneMove = (target: Element, x: number, y: number) => {
     moveIndex = -1;

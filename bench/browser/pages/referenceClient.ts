@@ -8,7 +8,8 @@ import { AesGcmCipher, deriveSessionKeys, X25519KeyExchange } from '../../../src
 
 type Base64Bytes = { fromBase64(text: string, options: { lastChunkHandling: 'strict' }): Uint8Array<ArrayBuffer> };
 type ToBase64 = { toBase64(): string };
-const fromBase64 = (text: string) => (Uint8Array as unknown as Base64Bytes).fromBase64(text, { lastChunkHandling: 'strict' });
+const fromBase64 = (text: string) =>
+  (Uint8Array as unknown as Base64Bytes).fromBase64(text, { lastChunkHandling: 'strict' });
 const toBase64 = (bytes: Uint8Array) => (bytes as unknown as ToBase64).toBase64();
 
 const NONCE = 12;
@@ -17,7 +18,10 @@ const utf8Encoder = new TextEncoder();
 
 export type ReferenceClient = { drawn(): number; close(): void };
 
-function newestPictureDrawer(canvas: HTMLCanvasElement): { take(picture: Uint8Array<ArrayBuffer>): void; drawn(): number } {
+function newestPictureDrawer(canvas: HTMLCanvasElement): {
+  take(picture: Uint8Array<ArrayBuffer>): void;
+  drawn(): number;
+} {
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no 2D canvas');
   let newest: Uint8Array<ArrayBuffer> | null = null;
@@ -45,7 +49,11 @@ function newestPictureDrawer(canvas: HTMLCanvasElement): { take(picture: Uint8Ar
   };
 }
 
-export async function connectReferenceClient(url: string, hostId: string, canvas: HTMLCanvasElement | null): Promise<ReferenceClient> {
+export async function connectReferenceClient(
+  url: string,
+  hostId: string,
+  canvas: HTMLCanvasElement | null,
+): Promise<ReferenceClient> {
   const drawer = canvas ? newestPictureDrawer(canvas) : null;
   const cipher = new AesGcmCipher();
   const exchange = new X25519KeyExchange();
@@ -55,7 +63,14 @@ export async function connectReferenceClient(url: string, hostId: string, canvas
     socket.onopen = resolve;
     socket.onerror = reject;
   });
-  socket.send(JSON.stringify({ op: 'connect', role: 'operator', target_id: hostId, client_public_key: toBase64(await exchange.publicKeyBytes(keyPair)) }));
+  socket.send(
+    JSON.stringify({
+      op: 'connect',
+      role: 'operator',
+      target_id: hostId,
+      client_public_key: toBase64(await exchange.publicKeyBytes(keyPair)),
+    }),
+  );
   const paired = await new Promise<{ session_id: string; server_public_key: string }>((resolve) => {
     socket.onmessage = (event: MessageEvent<string>) => resolve(JSON.parse(event.data));
   });
@@ -65,7 +80,13 @@ export async function connectReferenceClient(url: string, hostId: string, canvas
 
   const send = async (message: object) => {
     const nonce = crypto.getRandomValues(new Uint8Array(NONCE));
-    const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, keys.clientToHost, utf8Encoder.encode(JSON.stringify(message))));
+    const sealed = new Uint8Array(
+      await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv: nonce },
+        keys.clientToHost,
+        utf8Encoder.encode(JSON.stringify(message)),
+      ),
+    );
     const payload = new Uint8Array(NONCE + sealed.length);
     payload.set(nonce);
     payload.set(sealed, NONCE);
@@ -74,14 +95,20 @@ export async function connectReferenceClient(url: string, hostId: string, canvas
   let turn: Promise<unknown> = Promise.resolve();
   socket.onmessage = (event: MessageEvent<string>) => {
     const payload = fromBase64(event.data.slice(head.length, -2));
-    const opening = crypto.subtle.decrypt({ name: 'AES-GCM', iv: payload.subarray(0, NONCE) }, keys.hostToClient, payload.subarray(NONCE));
-    turn = Promise.all([opening, turn]).then(([plaintext]) => {
-      const message = JSON.parse(utf8.decode(plaintext)) as { type: string; seq?: number; image?: string };
-      if (message.type !== 'frame' || message.image === undefined) return;
-      const picture = fromBase64(message.image);
-      void send({ type: 'frame_ack', seq: message.seq });
-      drawer?.take(picture);
-    }).catch(() => undefined);
+    const opening = crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: payload.subarray(0, NONCE) },
+      keys.hostToClient,
+      payload.subarray(NONCE),
+    );
+    turn = Promise.all([opening, turn])
+      .then(([plaintext]) => {
+        const message = JSON.parse(utf8.decode(plaintext)) as { type: string; seq?: number; image?: string };
+        if (message.type !== 'frame' || message.image === undefined) return;
+        const picture = fromBase64(message.image);
+        void send({ type: 'frame_ack', seq: message.seq });
+        drawer?.take(picture);
+      })
+      .catch(() => undefined);
   };
   await send({ type: 'auth', password: '' });
   return { drawn: () => drawer?.drawn() ?? 0, close: () => socket.close() };

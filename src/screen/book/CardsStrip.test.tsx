@@ -24,10 +24,21 @@ describe('CardsStrip', () => {
 
   test('shows one card per entry, in order, even two saved cards for one ID, wired to the handlers', () => {
     const saved = [
-      createRecord([['id', '111111111'], ['name', 'Первый']]),
-      createRecord([['id', '111111111'], ['name', 'Второй']]),
+      createRecord([
+        ['id', '111111111'],
+        ['name', 'Первый'],
+      ]),
+      createRecord([
+        ['id', '111111111'],
+        ['name', 'Второй'],
+      ]),
     ];
-    const history = [createRecord([['id', '222222222'], ['time', '2026-01-03 11:30']])];
+    const history = [
+      createRecord([
+        ['id', '222222222'],
+        ['time', '2026-01-03 11:30'],
+      ]),
+    ];
     const handlers = renderStrip(quickCardEntries(saved, history));
     expect(screen.getAllByTestId(/^computer-card-\d+$/).map((card) => card.props.testID)).toEqual([
       'computer-card-111111111',

@@ -26,9 +26,27 @@ const cardTexts = () =>
 describe('ComputerCard', () => {
   test.each([
     ['a saved record with a comment', 'СОХРАНЁН', { id: ID, name: 'Дом', comment: 'ноутбук' }, 'Дом', 'ноутбук'],
-    ['a record with an empty comment and a time', 'СОХРАНЁН', { id: ID, name: 'Дом', comment: '', time: 'x' }, 'Дом', 'x'],
-    ['a history record without a name', 'НЕДАВНО', { id: ID, name: '', comment: '', time: '2026-01-03 11:30' }, ID, '2026-01-03 11:30'],
-    ['a history record with a comment', 'НЕДАВНО', { id: ID, name: 'Дом', comment: 'ноутбук', time: '2026-01-03 11:30' }, 'Дом', 'ноутбук'],
+    [
+      'a record with an empty comment and a time',
+      'СОХРАНЁН',
+      { id: ID, name: 'Дом', comment: '', time: 'x' },
+      'Дом',
+      'x',
+    ],
+    [
+      'a history record without a name',
+      'НЕДАВНО',
+      { id: ID, name: '', comment: '', time: '2026-01-03 11:30' },
+      ID,
+      '2026-01-03 11:30',
+    ],
+    [
+      'a history record with a comment',
+      'НЕДАВНО',
+      { id: ID, name: 'Дом', comment: 'ноутбук', time: '2026-01-03 11:30' },
+      'Дом',
+      'ноутбук',
+    ],
     ['a record with nothing but an ID', 'СОХРАНЁН', { id: ID }, ID, ''],
   ] as const)('shows %s', (_label, kind, members, title, detail) => {
     renderCard(kind, members);

@@ -49,7 +49,11 @@ export function ComputerCard({ kind, record, connecting, onSelect, onConnect, on
         </View>
         <View style={styles.row} pointerEvents="box-none">
           <View style={styles.id} pointerEvents="none">
-            <Text style={{ color: theme.colors.onSurfaceVariant }} numberOfLines={1} maxFontSizeMultiplier={MAX_TEXT_SCALE}>
+            <Text
+              style={{ color: theme.colors.onSurfaceVariant }}
+              numberOfLines={1}
+              maxFontSizeMultiplier={MAX_TEXT_SCALE}
+            >
               {id}
             </Text>
           </View>

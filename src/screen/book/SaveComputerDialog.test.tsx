@@ -10,7 +10,13 @@ function renderDialog(initialName = '', initialComment = '') {
   const onClose = jest.fn();
   const view = (visible: boolean, name = initialName, comment = initialComment) => (
     <PaperProvider>
-      <SaveComputerDialog visible={visible} id="518204673" initialName={name} initialComment={comment} onClose={onClose} />
+      <SaveComputerDialog
+        visible={visible}
+        id="518204673"
+        initialName={name}
+        initialComment={comment}
+        onClose={onClose}
+      />
     </PaperProvider>
   );
   const { rerender } = render(view(true));

@@ -6,7 +6,14 @@ const passwordToButton = { top: 200, bottom: 320 };
 
 test.each([
   ['no keyboard, all in sight: stays', 0, 400, 0, passwordToButton, 0],
-  ['a landscape keyboard hides the button: scrolls it just above the keyboard', 0, 400, 180, passwordToButton, 320 + M - 220],
+  [
+    'a landscape keyboard hides the button: scrolls it just above the keyboard',
+    0,
+    400,
+    180,
+    passwordToButton,
+    320 + M - 220,
+  ],
   ['scrolled past the field: back to the field', 250, 400, 180, passwordToButton, 200 - M],
   ['already in sight above the keyboard: stays', 120, 400, 180, passwordToButton, 120],
   ['too little room for field and button: the field first', 0, 400, 300, passwordToButton, 200 - M],

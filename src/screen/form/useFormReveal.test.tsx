@@ -44,7 +44,11 @@ function renderLaidOut() {
 }
 
 const openKeyboard = (height: number) =>
-  act(() => listeners.get('keyboardDidShow')?.({ endCoordinates: { height, screenX: 0, screenY: 400 - height, width: 400 } } as never));
+  act(() =>
+    listeners.get('keyboardDidShow')?.({
+      endCoordinates: { height, screenX: 0, screenY: 400 - height, width: 400 },
+    } as never),
+  );
 
 test('the keyboard opening over a focused field scrolls it, with the button below, just above the keyboard', () => {
   const scrollTo = renderLaidOut();

@@ -22,13 +22,23 @@ type Layout = {
 export function useFormReveal() {
   const keyboardHeight = useKeyboardHeight();
   const scrollView = useRef<ScrollView>(null);
-  const layout = useRef<Layout>({ viewportHeight: 0, offset: 0, entry: null, fieldTops: {}, focused: null, awaitingRoom: false });
+  const layout = useRef<Layout>({
+    viewportHeight: 0,
+    offset: 0,
+    entry: null,
+    fieldTops: {},
+    focused: null,
+    awaitingRoom: false,
+  });
 
   const reveal = useCallback(() => {
     const { viewportHeight, offset, entry, fieldTops, focused } = layout.current;
     const fieldTop = focused === null ? undefined : fieldTops[focused];
     if (entry === null || fieldTop === undefined || viewportHeight === 0) return;
-    const target = revealOffset(offset, viewportHeight, keyboardHeight, { top: entry.top + fieldTop, bottom: entry.bottom });
+    const target = revealOffset(offset, viewportHeight, keyboardHeight, {
+      top: entry.top + fieldTop,
+      bottom: entry.bottom,
+    });
     if (target !== offset) scrollView.current?.scrollTo({ y: target, animated: true });
   }, [keyboardHeight]);
 

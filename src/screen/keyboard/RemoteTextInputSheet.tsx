@@ -8,7 +8,14 @@ import {
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { BackHandler, Platform, StyleSheet, View, type TextInput as NativeTextInput, type TextStyle } from 'react-native';
+import {
+  BackHandler,
+  Platform,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+  type TextStyle,
+} from 'react-native';
 import { Button, IconButton, Text, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useEscapeKey } from '../../ui/escapeKey';
@@ -106,7 +113,12 @@ export function RemoteTextInputSheet({ onSendText, onKey, onClose }: Props) {
       <BottomSheetScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
-          { paddingTop: 8, paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right, paddingBottom: 16 + insets.bottom },
+          {
+            paddingTop: 8,
+            paddingLeft: 16 + insets.left,
+            paddingRight: 16 + insets.right,
+            paddingBottom: 16 + insets.bottom,
+          },
         ]}
       >
         <View role="dialog" aria-modal aria-label={TITLE} style={styles.content}>
@@ -140,7 +152,12 @@ function SheetContent({ field, onSendText, onKey, onCloseRequest }: ContentProps
           {TITLE}
         </Text>
         <Tooltip title={CLOSE_LABEL}>
-          <IconButton icon="close" accessibilityLabel={CLOSE_LABEL} style={styles.closeButton} onPress={onCloseRequest} />
+          <IconButton
+            icon="close"
+            accessibilityLabel={CLOSE_LABEL}
+            style={styles.closeButton}
+            onPress={onCloseRequest}
+          />
         </Tooltip>
       </View>
       <Text variant="bodyMedium" style={mutedText}>
@@ -211,7 +228,12 @@ function KeyButton({ specialKey, onKey }: { specialKey: SpecialKey; onKey(key: s
 }
 
 const styles = StyleSheet.create({
-  background: { borderTopLeftRadius: 28, borderTopRightRadius: 28, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  background: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: 0,
+  },
   content: { gap: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1 },

@@ -104,5 +104,4 @@ export class PhysicalKeyboard {
     this._held.length = 0;
     return released;
   }
-
 }

@@ -33,6 +33,12 @@ export type LayoutChord = { readonly keys: readonly string[]; readonly notice: s
  * value such as "constructor" finds nothing instead of an object's inherited member.
  */
 export const LAYOUT_CHORDS: ReadonlyMap<string, LayoutChord> = new Map([
-  [RemoteAction.layoutAltShift, { keys: [KeyName.altLeft, KeyName.shiftLeft], notice: 'На удалённый компьютер отправлено Alt+Shift' }],
-  [RemoteAction.layoutWinSpace, { keys: [KeyName.cmdLeft, KeyName.space], notice: 'На удалённый компьютер отправлено Win+Пробел' }],
+  [
+    RemoteAction.layoutAltShift,
+    { keys: [KeyName.altLeft, KeyName.shiftLeft], notice: 'На удалённый компьютер отправлено Alt+Shift' },
+  ],
+  [
+    RemoteAction.layoutWinSpace,
+    { keys: [KeyName.cmdLeft, KeyName.space], notice: 'На удалённый компьютер отправлено Win+Пробел' },
+  ],
 ]);

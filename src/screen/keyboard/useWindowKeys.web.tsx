@@ -22,7 +22,8 @@ function physicalKey(event: KeyboardEvent): PhysicalKey {
 function forAppControl(event: KeyboardEvent): boolean {
   const target = event.target;
   if (!(target instanceof HTMLElement)) return false;
-  if (target.isContentEditable || target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) return true;
+  if (target.isContentEditable || target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement)
+    return true;
   return target.closest('button, a, [role="button"], [role="menuitem"], [role="link"]') !== null;
 }
 

@@ -54,9 +54,12 @@ function surfaceHandlers() {
   const touches = getByGestureTestId('gesture-surface-touches').handlers;
   const secondary = (getByGestureTestId('gesture-surface-secondary') as TapGesture).handlers;
   return {
-    down: (all: Touch[], changed: Touch[], pointer?: PointerType) => act(() => touches.onTouchesDown?.(touchEvent(all, changed, pointer), manager)),
-    move: (all: Touch[], pointer?: PointerType) => act(() => touches.onTouchesMove?.(touchEvent(all, all, pointer), manager)),
-    up: (all: Touch[], changed: Touch[], pointer?: PointerType) => act(() => touches.onTouchesUp?.(touchEvent(all, changed, pointer), manager)),
+    down: (all: Touch[], changed: Touch[], pointer?: PointerType) =>
+      act(() => touches.onTouchesDown?.(touchEvent(all, changed, pointer), manager)),
+    move: (all: Touch[], pointer?: PointerType) =>
+      act(() => touches.onTouchesMove?.(touchEvent(all, all, pointer), manager)),
+    up: (all: Touch[], changed: Touch[], pointer?: PointerType) =>
+      act(() => touches.onTouchesUp?.(touchEvent(all, changed, pointer), manager)),
     secondaryBegin: () => act(() => secondary.onBegin?.(secondaryEvent(State.BEGAN))),
     secondaryFinalize: () => act(() => secondary.onFinalize?.(secondaryEvent(State.END), true)),
   };
@@ -91,9 +94,24 @@ test('lifting one of two fingers leaves a one-finger gesture and the surface act
   const surface = surfaceHandlers();
 
   surface.down([[1, 100, 100]], [[1, 100, 100]]);
-  surface.down([[1, 100, 100], [2, 200, 100]], [[2, 200, 100]]);
-  surface.move([[1, 100, 100], [2, 240, 100]]);
-  surface.up([[1, 100, 100], [2, 240, 100]], [[2, 240, 100]]);
+  surface.down(
+    [
+      [1, 100, 100],
+      [2, 200, 100],
+    ],
+    [[2, 200, 100]],
+  );
+  surface.move([
+    [1, 100, 100],
+    [2, 240, 100],
+  ]);
+  surface.up(
+    [
+      [1, 100, 100],
+      [2, 240, 100],
+    ],
+    [[2, 240, 100]],
+  );
 
   expect(manager.end).not.toHaveBeenCalled();
   expect(callbacks.onScaleEnd).toHaveBeenCalledTimes(1);

@@ -2,7 +2,13 @@
 // every touch on it, and a mouse's secondary button, to our touch recognizer.
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector, MouseButton, PointerType, type GestureTouchEvent } from 'react-native-gesture-handler';
+import {
+  Gesture,
+  GestureDetector,
+  MouseButton,
+  PointerType,
+  type GestureTouchEvent,
+} from 'react-native-gesture-handler';
 import { systemScheduler } from '../ports/scheduler';
 import { TouchRecognizer, type RecognizerCallbacks, type TouchPoint } from './touchRecognizer';
 

@@ -2,7 +2,14 @@ import type { SessionMessage } from '../../protocol/json';
 import type { DesktopLayout, Point } from '../remote/geometry';
 import { RemoteDesktopState } from '../state/RemoteDesktopState';
 import { createFakePorts, FakeChannel } from '../testing/fakePorts';
-import { handleMouseDown, handleMouseMove, handleMouseUp, handleWheel, handleWheelZoom, releaseMouseButtons } from './directPointer';
+import {
+  handleMouseDown,
+  handleMouseMove,
+  handleMouseUp,
+  handleWheel,
+  handleWheelZoom,
+  releaseMouseButtons,
+} from './directPointer';
 import { WheelUnit } from './wheelSteps';
 
 // A 1920 x 1080 remote screen in a 400 x 800 portrait viewport: black bands above and below the picture.
@@ -40,16 +47,40 @@ function play(state: RemoteDesktopState, steps: readonly MouseStep[]): void {
 describe('the mouse points, presses and releases at the remote pixel under it', () => {
   test.each<[string, MouseStep[], object[]]>([
     ['a move over the picture goes to the spot under it', [['move', { x: 100, y: 287.5 + 56.25 }]], [move(480, 270)]],
-    ['the picture corners are the first and last pixels', [['move', { x: 0, y: 287.5 }], ['move', { x: 400, y: 512.5 }]], [move(0, 0), move(1919, 1079)]],
-    ['nothing over the band above the picture', [['move', { x: 200, y: 100 }], ['down', 'left', { x: 200, y: 100 }], ['up', 'left', { x: 200, y: 100 }]], []],
+    [
+      'the picture corners are the first and last pixels',
+      [
+        ['move', { x: 0, y: 287.5 }],
+        ['move', { x: 400, y: 512.5 }],
+      ],
+      [move(0, 0), move(1919, 1079)],
+    ],
+    [
+      'nothing over the band above the picture',
+      [
+        ['move', { x: 200, y: 100 }],
+        ['down', 'left', { x: 200, y: 100 }],
+        ['up', 'left', { x: 200, y: 100 }],
+      ],
+      [],
+    ],
     [
       'a drag ends where the mouse lets go, at the picture edge when that is off it',
-      [['down', 'left', { x: 200, y: 400 }], ['move', { x: 300, y: 400 }], ['up', 'left', { x: 500, y: 900 }]],
+      [
+        ['down', 'left', { x: 200, y: 400 }],
+        ['move', { x: 300, y: 400 }],
+        ['up', 'left', { x: 500, y: 900 }],
+      ],
       [buttonAt('mouse_down', 'left', 960, 540), move(1439, 540), buttonAt('mouse_up', 'left', 1919, 1079)],
     ],
     [
       'a press that is held is not pressed again, and a release without its press sends nothing',
-      [['down', 'right', { x: 0, y: 287.5 }], ['down', 'right', { x: 10, y: 300 }], ['up', 'right', { x: 0, y: 287.5 }], ['up', 'right', { x: 0, y: 287.5 }]],
+      [
+        ['down', 'right', { x: 0, y: 287.5 }],
+        ['down', 'right', { x: 10, y: 300 }],
+        ['up', 'right', { x: 0, y: 287.5 }],
+        ['up', 'right', { x: 0, y: 287.5 }],
+      ],
       [buttonAt('mouse_down', 'right', 0, 0), buttonAt('mouse_up', 'right', 0, 0)],
     ],
     [

@@ -32,7 +32,10 @@ export function pictureSpotUnder(p: Point, layout: DesktopLayout, pan: Point, sc
   const width = layout.fittedSize.width * scale;
   const height = layout.fittedSize.height * scale;
   if (!(width > 0 && height > 0)) return null;
-  const spot = { x: (p.x - layout.letterboxOrigin.x - pan.x) / width, y: (p.y - layout.letterboxOrigin.y - pan.y) / height };
+  const spot = {
+    x: (p.x - layout.letterboxOrigin.x - pan.x) / width,
+    y: (p.y - layout.letterboxOrigin.y - pan.y) / height,
+  };
   return spot.x >= 0 && spot.x <= 1 && spot.y >= 0 && spot.y <= 1 ? spot : null;
 }
 
@@ -96,9 +99,14 @@ export function handleWheelZoom(t: DirectPointerTarget, deltaPixels: number, p: 
   if (!Number.isFinite(deltaPixels) || deltaPixels === 0) return;
   const { letterboxOrigin, fittedSize, viewportSize } = t._layout;
   const zoom = Math.min(Math.max(t._scale * Math.exp(-deltaPixels / ZOOM_PIXELS_PER_E), MIN_ZOOM), MAX_ZOOM);
-  const anchor = { x: (p.x - letterboxOrigin.x - t._pan.x) / t._scale, y: (p.y - letterboxOrigin.y - t._pan.y) / t._scale };
+  const anchor = {
+    x: (p.x - letterboxOrigin.x - t._pan.x) / t._scale,
+    y: (p.y - letterboxOrigin.y - t._pan.y) / t._scale,
+  };
   const pan =
-    zoom > NO_PAN_LIMIT ? { x: p.x - letterboxOrigin.x - anchor.x * zoom, y: p.y - letterboxOrigin.y - anchor.y * zoom } : ZERO_POINT;
+    zoom > NO_PAN_LIMIT
+      ? { x: p.x - letterboxOrigin.x - anchor.x * zoom, y: p.y - letterboxOrigin.y - anchor.y * zoom }
+      : ZERO_POINT;
   t._scale = zoom;
   t._pan = clampDesktopOffset(fittedSize, pan, letterboxOrigin, viewportSize, zoom);
   t.rebuild();

@@ -92,7 +92,11 @@ const events = (t: ScreenTarget, name: string) => t.sent.filter((m) => m.event =
 describe('one finger', () => {
   test('moves the cursor by the finger travel over the displayed image, one "move" per update', () => {
     const t = new ScreenTarget();
-    play(t, [['start', at(100, 400)], ['update', at(140, 400), 1, 1], ['update', at(140, 445), 1, 1]]);
+    play(t, [
+      ['start', at(100, 400)],
+      ['update', at(140, 400), 1, 1],
+      ['update', at(140, 445), 1, 1],
+    ]);
     expect(t.cursor.x).toBeCloseTo(0.6);
     expect(t.cursor.y).toBeCloseTo(0.7);
     expect(t.sent).toEqual([
@@ -103,7 +107,11 @@ describe('one finger', () => {
 
   test('dragging the full displayed width crosses the remote screen and stops at the edge', () => {
     const t = new ScreenTarget();
-    play(t, [['start', at(0, 400)], ['update', at(200, 400), 1, 1], ['update', at(400, 400), 1, 1]]);
+    play(t, [
+      ['start', at(0, 400)],
+      ['update', at(200, 400), 1, 1],
+      ['update', at(400, 400), 1, 1],
+    ]);
     expect(t.cursor.x).toBe(1);
     expect(t.sent.at(-1)).toEqual({ type: 'input', event: 'move', x: 1919, y: 540 });
     expect(t._pan).toEqual({ x: 0, y: 0 });
@@ -146,7 +154,12 @@ describe('two fingers: zoom or scroll, decided once', () => {
 
   test('once scrolling, a pinch does not zoom', () => {
     const t = new ScreenTarget();
-    play(t, [['start', at(200, 400)], twoFingers(at(200, 400), 1), twoFingers(at(200, 420), 1), twoFingers(at(200, 420), 2.5)]);
+    play(t, [
+      ['start', at(200, 400)],
+      twoFingers(at(200, 400), 1),
+      twoFingers(at(200, 420), 1),
+      twoFingers(at(200, 420), 2.5),
+    ]);
     expect(t._gestureMode).toBe('scroll');
     expect(t._scale).toBe(1);
     expect(t.rebuilds).toBe(0);
@@ -179,7 +192,12 @@ describe('two fingers: zoom or scroll, decided once', () => {
     ['pinching out far stops at 5', 12, 5, null],
   ])('%s', (_name, ratio, zoom, pan) => {
     const t = new ScreenTarget();
-    play(t, [['start', at(300, 300)], twoFingers(at(300, 300), 2), twoFingers(at(300, 300), 2.2), twoFingers(at(300, 300), 2 * ratio)]);
+    play(t, [
+      ['start', at(300, 300)],
+      twoFingers(at(300, 300), 2),
+      twoFingers(at(300, 300), 2.2),
+      twoFingers(at(300, 300), 2 * ratio),
+    ]);
     expect(t._scale).toBeCloseTo(zoom);
     if (pan) {
       expect(t._pan.x).toBeCloseTo(pan.x);
@@ -197,14 +215,23 @@ describe('two fingers: zoom or scroll, decided once', () => {
   test('the end of the gesture resets the two-finger fields and keeps the zoom', () => {
     const t = new ScreenTarget();
     play(t, [['start', at(200, 400)], twoFingers(at(200, 400), 1), twoFingers(at(200, 400), 2), ['end']]);
-    expect(t).toMatchObject({ _twoFinger: false, _gestureMode: 'idle', _gestureStartFocal: null, _gestureLastFocal: null, _scale: 2 });
+    expect(t).toMatchObject({
+      _twoFinger: false,
+      _gestureMode: 'idle',
+      _gestureStartFocal: null,
+      _gestureLastFocal: null,
+      _scale: 2,
+    });
   });
 });
 
 describe('finger count changes', () => {
   test('a second finger during a one-finger move makes no cursor jump', () => {
     const t = new ScreenTarget();
-    play(t, [['start', at(100, 400)], ['update', at(120, 400), 1, 1]]);
+    play(t, [
+      ['start', at(100, 400)],
+      ['update', at(120, 400), 1, 1],
+    ]);
     const cursor = t.cursor;
     const sentBefore = t.sent.length;
     // The new gesture starts at the two fingers' focal point, far from the first finger.
@@ -248,7 +275,11 @@ describe('long press drag', () => {
   });
 
   test.each<[string, GestureEvent[], string[]]>([
-    ['the start of two-finger mode', [['start', at(200, 400)], twoFingers(at(200, 400), 1)], ['mouse_down', 'mouse_up']],
+    [
+      'the start of two-finger mode',
+      [['start', at(200, 400)], twoFingers(at(200, 400), 1)],
+      ['mouse_down', 'mouse_up'],
+    ],
     ['a scale end', [['end']], ['mouse_down', 'mouse_up']],
     ['a new long press, which presses again', [['pressStart', at(10, 10)]], ['mouse_down', 'mouse_up', 'mouse_down']],
   ])('a held button is released by %s', (_name, then, sentEvents) => {
@@ -259,7 +290,10 @@ describe('long press drag', () => {
 
   test('a scale start alone does not release the button', () => {
     const t = new ScreenTarget();
-    play(t, [['pressStart', at(100, 100)], ['start', at(100, 100)]]);
+    play(t, [
+      ['pressStart', at(100, 100)],
+      ['start', at(100, 100)],
+    ]);
     expect(t._dragging).toBe(true);
     expect(t.sent.map((m) => m.event)).toEqual(['mouse_down']);
   });

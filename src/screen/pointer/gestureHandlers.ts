@@ -125,7 +125,13 @@ function continueTwoFingerGesture(t: GestureTarget, layout: DesktopLayout, focal
   else if (t._gestureMode === 'zoom') zoomAboutFocal(t, layout, focal, ratio);
 }
 
-export function handleScaleUpdate(t: GestureTarget, layout: DesktopLayout, focal: Point, scale: number, fingerCount: number): void {
+export function handleScaleUpdate(
+  t: GestureTarget,
+  layout: DesktopLayout,
+  focal: Point,
+  scale: number,
+  fingerCount: number,
+): void {
   if (fingerCount < 2) {
     if (!t._twoFinger) followFinger(t, layout, focal);
   } else if (!t._twoFinger) {

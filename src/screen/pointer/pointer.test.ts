@@ -66,7 +66,14 @@ describe('followCursorAtViewportEdge', () => {
     const narrowViewport = { width: 200, height: 800 };
     const narrowFitted = { width: 200, height: 112.5 };
     // Scaled width 400; the cursor's view x 0.5 * 400 = 200 must come back to 200 - 44 = 156.
-    const pan = followCursorAtViewportEdge({ x: 0.5, y: 0.5 }, narrowFitted, { x: 0, y: 0 }, { x: 0, y: 343.75 }, narrowViewport, 2);
+    const pan = followCursorAtViewportEdge(
+      { x: 0.5, y: 0.5 },
+      narrowFitted,
+      { x: 0, y: 0 },
+      { x: 0, y: 343.75 },
+      narrowViewport,
+      2,
+    );
     expect(pan.x).toBe(-44);
   });
 });

@@ -33,7 +33,14 @@ export function remotePointerCoordinates(c: Point, width: number, height: number
   return { x: toRemotePixel(c.x, width), y: toRemotePixel(c.y, height) };
 }
 
-function followAxis(cursor: number, fitted: number, pan: number, origin: number, viewport: number, scale: number): number {
+function followAxis(
+  cursor: number,
+  fitted: number,
+  pan: number,
+  origin: number,
+  viewport: number,
+  scale: number,
+): number {
   const margin = Math.min(EDGE_MARGIN, EDGE_MARGIN_SHARE * viewport);
   const position = origin + pan + cursor * fitted * scale;
   if (position < margin) return pan + (margin - position);
@@ -64,7 +71,13 @@ function clampAxis(fitted: number, pan: number, origin: number, viewport: number
   return Math.min(Math.max(pan, viewport - origin - scaled), -origin) + 0;
 }
 
-export function clampDesktopOffset(fittedSize: Size, pan: Point, letterboxOrigin: Point, viewportSize: Size, scale: number): Point {
+export function clampDesktopOffset(
+  fittedSize: Size,
+  pan: Point,
+  letterboxOrigin: Point,
+  viewportSize: Size,
+  scale: number,
+): Point {
   return {
     x: clampAxis(fittedSize.width, pan.x, letterboxOrigin.x, viewportSize.width, scale),
     y: clampAxis(fittedSize.height, pan.y, letterboxOrigin.y, viewportSize.height, scale),

@@ -36,7 +36,11 @@ function run(steps: readonly Step[]): string[] {
     else if (step === 'secondaryDown') recognizer.secondaryDown();
     else if (step === 'secondaryUp') recognizer.secondaryUp();
     else if (step === 'reset') recognizer.reset();
-    else recognizer.update(step.map(([id, x, y]) => ({ id, x, y })), systemScheduler.now());
+    else
+      recognizer.update(
+        step.map(([id, x, y]) => ({ id, x, y })),
+        systemScheduler.now(),
+      );
   }
   return log;
 }
@@ -78,10 +82,22 @@ describe('taps', () => {
     ['a double tap is only a double tap', [[A(100, 100)], 60, lift, 150, [A(150, 140)], 60, lift, 1000], ['doubleTap']],
     ['a slow second tap gives two taps', [[A(100, 100)], lift, 301, [A(100, 100)], lift, 300], ['tap', 'tap']],
     ['a second tap 100 px away gives two taps', [[A(100, 100)], lift, 100, [A(200, 100)], 'cancel', 0], ['tap']],
-    ['three quick taps: a double tap, then a tap', [[A(9, 9)], lift, [A(9, 9)], lift, [A(9, 9)], lift, 300], ['doubleTap', 'tap']],
-    ['a tap, then a drag: the tap first', [[A(100, 100)], lift, 100, [A(100, 100)], [A(130, 100)]], ['tap', 'start 100,100', 'update 130,100 x1 n1']],
+    [
+      'three quick taps: a double tap, then a tap',
+      [[A(9, 9)], lift, [A(9, 9)], lift, [A(9, 9)], lift, 300],
+      ['doubleTap', 'tap'],
+    ],
+    [
+      'a tap, then a drag: the tap first',
+      [[A(100, 100)], lift, 100, [A(100, 100)], [A(130, 100)]],
+      ['tap', 'start 100,100', 'update 130,100 x1 n1'],
+    ],
     ['a tap, then a hold: the tap first', [[A(100, 100)], lift, 100, [A(100, 100)], 400], ['tap', 'press 100,100']],
-    ['a tap, then two fingers: the tap first', [[A(100, 100)], lift, 100, [A(100, 100)], [A(100, 100), B(200, 100)], lift, 500], ['tap']],
+    [
+      'a tap, then two fingers: the tap first',
+      [[A(100, 100)], lift, 100, [A(100, 100)], [A(100, 100), B(200, 100)], lift, 500],
+      ['tap'],
+    ],
     ['a cancel after a finished tap keeps it', [[A(100, 100)], lift, 'cancel', 300], ['tap']],
     ['a cancelled press is no tap', [[A(100, 100)], 'cancel', lift, 1000], []],
     ['a lift and a new finger in one event', [[A(100, 100)], [B(400, 400)], lift, 300], ['tap', 'tap']],
@@ -104,7 +120,11 @@ describe('long press', () => {
       [[A(100, 100)], 400, [A(100, 100), B(200, 100)], [A(100, 100), B(220, 100)], lift],
       ['press 100,100', 'pressEnd', 'start 150,100', 'update 150,100 x1 n2', 'update 160,100 x1.2 n2', 'end'],
     ],
-    ['no long press once the finger moved past the slop', [[A(100, 100)], [A(109, 100)], 1000, lift], ['start 100,100', 'update 109,100 x1 n1', 'end']],
+    [
+      'no long press once the finger moved past the slop',
+      [[A(100, 100)], [A(109, 100)], 1000, lift],
+      ['start 100,100', 'update 109,100 x1 n1', 'end'],
+    ],
   ])('%s', (_name, steps, expected) => {
     expect(run(steps)).toEqual(expected);
   });
@@ -119,8 +139,23 @@ describe('scale gestures', () => {
     ],
     [
       'two fingers pinched apart, then lifted one after the other',
-      [[A(100, 100)], [A(100, 100), B(200, 100)], [A(100, 100), B(220, 100)], [A(80, 100), B(220, 100)], [A(80, 100)], lift],
-      ['start 150,100', 'update 150,100 x1 n2', 'update 160,100 x1.2 n2', 'update 150,100 x1.4 n2', 'end', 'start 80,100', 'end'],
+      [
+        [A(100, 100)],
+        [A(100, 100), B(200, 100)],
+        [A(100, 100), B(220, 100)],
+        [A(80, 100), B(220, 100)],
+        [A(80, 100)],
+        lift,
+      ],
+      [
+        'start 150,100',
+        'update 150,100 x1 n2',
+        'update 160,100 x1.2 n2',
+        'update 150,100 x1.4 n2',
+        'end',
+        'start 80,100',
+        'end',
+      ],
     ],
     [
       'two fingers moved together: focal travel, scale 1',
@@ -129,16 +164,61 @@ describe('scale gestures', () => {
     ],
     [
       'a second finger mid-drag restarts at the new centroid',
-      [[A(100, 100)], [A(120, 100)], [A(120, 100), B(220, 100)], [A(120, 110), B(220, 110)], [B(220, 110)], [B(230, 110)], lift],
-      ['start 100,100', 'update 120,100 x1 n1', 'end', 'start 170,100', 'update 170,100 x1 n2', 'update 170,110 x1 n2', 'end', 'start 220,110', 'update 230,110 x1 n1', 'end'],
+      [
+        [A(100, 100)],
+        [A(120, 100)],
+        [A(120, 100), B(220, 100)],
+        [A(120, 110), B(220, 110)],
+        [B(220, 110)],
+        [B(230, 110)],
+        lift,
+      ],
+      [
+        'start 100,100',
+        'update 120,100 x1 n1',
+        'end',
+        'start 170,100',
+        'update 170,100 x1 n2',
+        'update 170,110 x1 n2',
+        'end',
+        'start 220,110',
+        'update 230,110 x1 n1',
+        'end',
+      ],
     ],
     [
       'a third finger restarts with three',
-      [[A(0, 0)], [A(20, 0)], [A(20, 0), B(40, 0)], [A(20, 0), B(40, 0), [3, 30, 30]], [A(20, 0), B(40, 0), [3, 30, 60]], lift],
-      ['start 0,0', 'update 20,0 x1 n1', 'end', 'start 30,0', 'update 30,0 x1 n2', 'end', 'start 30,10', 'update 30,10 x1 n3', 'update 30,20 x1.755 n3', 'end'],
+      [
+        [A(0, 0)],
+        [A(20, 0)],
+        [A(20, 0), B(40, 0)],
+        [A(20, 0), B(40, 0), [3, 30, 30]],
+        [A(20, 0), B(40, 0), [3, 30, 60]],
+        lift,
+      ],
+      [
+        'start 0,0',
+        'update 20,0 x1 n1',
+        'end',
+        'start 30,0',
+        'update 30,0 x1 n2',
+        'end',
+        'start 30,10',
+        'update 30,10 x1 n3',
+        'update 30,20 x1.755 n3',
+        'end',
+      ],
     ],
-    ['resting fingers lifted without moving: nothing', [[A(100, 100), B(200, 100)], 1000, [A(100, 100)], 1000, lift, 1000], []],
-    ['a cancel ends the scale gesture', [[A(0, 0)], [A(50, 0)], 'cancel', 1000], ['start 0,0', 'update 50,0 x1 n1', 'end']],
+    [
+      'resting fingers lifted without moving: nothing',
+      [[A(100, 100), B(200, 100)], 1000, [A(100, 100)], 1000, lift, 1000],
+      [],
+    ],
+    [
+      'a cancel ends the scale gesture',
+      [[A(0, 0)], [A(50, 0)], 'cancel', 1000],
+      ['start 0,0', 'update 50,0 x1 n1', 'end'],
+    ],
     ['a touch with a NaN position is ignored', [[A(100, 100)], [A(NaN, 100)], lift, 300], ['tap']],
   ])('%s', (_name, steps, expected) => {
     expect(run(steps)).toEqual(expected);
@@ -147,10 +227,22 @@ describe('scale gestures', () => {
 
 describe('secondary button', () => {
   test.each<[string, Step[], string[]]>([
-    ['down and up, repeats ignored', ['secondaryDown', 'secondaryDown', 'secondaryUp', 'secondaryUp'], ['secondaryDown', 'secondaryUp']],
+    [
+      'down and up, repeats ignored',
+      ['secondaryDown', 'secondaryDown', 'secondaryUp', 'secondaryUp'],
+      ['secondaryDown', 'secondaryUp'],
+    ],
     ['an up without a down is ignored', ['secondaryUp'], []],
-    ['a waiting tap is reported before it', [[A(10, 10)], lift, 100, 'secondaryDown', 'secondaryUp', 1000], ['tap', 'secondaryDown', 'secondaryUp']],
-    ['it ends the press of the same mouse, which is then no tap', [[A(10, 10)], 'secondaryDown', 'secondaryUp', lift, 1000], ['secondaryDown', 'secondaryUp']],
+    [
+      'a waiting tap is reported before it',
+      [[A(10, 10)], lift, 100, 'secondaryDown', 'secondaryUp', 1000],
+      ['tap', 'secondaryDown', 'secondaryUp'],
+    ],
+    [
+      'it ends the press of the same mouse, which is then no tap',
+      [[A(10, 10)], 'secondaryDown', 'secondaryUp', lift, 1000],
+      ['secondaryDown', 'secondaryUp'],
+    ],
   ])('%s', (_name, steps, expected) => {
     expect(run(steps)).toEqual(expected);
   });

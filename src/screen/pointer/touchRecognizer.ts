@@ -216,7 +216,8 @@ export class TouchRecognizer<TimerHandle> {
     this.pressOrigin = firstPoint(this.touches);
     const tap = this.pendingTap;
     if (tap) {
-      const secondTap = time - tap.upTime <= DOUBLE_TAP_TIMEOUT_MS && distance(this.pressOrigin, tap.at) < DOUBLE_TAP_SLOP;
+      const secondTap =
+        time - tap.upTime <= DOUBLE_TAP_TIMEOUT_MS && distance(this.pressOrigin, tap.at) < DOUBLE_TAP_SLOP;
       if (secondTap) {
         if (tap.timer !== null) this.scheduler.clearTimeout(tap.timer);
         this.pendingTap = { ...tap, timer: null };

@@ -22,7 +22,11 @@ function wholeNotches(notches: number): number {
  * the signs of the touch scroll: a wheel turned towards the user (positive deltaY) moves the document
  * down, as two fingers moving up do, so it gives a negative dy; likewise for deltaX and dx.
  */
-export function consumeWheelDelta(collected: Point, delta: Point, unit: WheelUnitValue): { dx: number; dy: number; rest: Point } {
+export function consumeWheelDelta(
+  collected: Point,
+  delta: Point,
+  unit: WheelUnitValue,
+): { dx: number; dy: number; rest: Point } {
   const perNotch = UNITS_PER_NOTCH[unit] ?? UNITS_PER_NOTCH[WheelUnit.pixel];
   const total = {
     x: collected.x + (Number.isFinite(delta.x) ? delta.x / perNotch : 0),

@@ -24,7 +24,10 @@ function pictures(): Picture[] {
   });
 }
 
-const visibleUris = () => pictures().filter((p) => p.visible).map((p) => p.uri);
+const visibleUris = () =>
+  pictures()
+    .filter((p) => p.visible)
+    .map((p) => p.uri);
 const pictureOf = (uri: string) => pictures().find((p) => p.uri === uri)!;
 
 const A = 'data:image/jpeg;base64,QUFB';

@@ -6,13 +6,7 @@ import type { ImageRect } from './desktopLayout';
 import { type EncodedFrame, frameDataUri } from './encodedFrame';
 import type { PictureFeed } from './pictureFeed';
 import { useNewestPicture } from './useNewestPicture';
-import {
-  EMPTY_PICTURE_BUFFER,
-  pictureArrived,
-  pictureDecoded,
-  pictureFailed,
-  type Slot,
-} from './pictureBuffer';
+import { EMPTY_PICTURE_BUFFER, pictureArrived, pictureDecoded, pictureFailed, type Slot } from './pictureBuffer';
 
 type SlotEvent = (slot: Slot, source: string) => void;
 
@@ -61,12 +55,28 @@ const SlotPicture = memo(function SlotPicture(props: SlotPictureProps) {
  * hidden one, which is shown only once it has loaded. `onShown` hears of each picture put on screen, and of
  * each frame whose picture is the one already there (a host sends an unchanged screen again).
  */
-function FramePictureView({ pictures, rect, onShown }: { pictures: PictureFeed; rect: ImageRect; onShown?: () => void }) {
+function FramePictureView({
+  pictures,
+  rect,
+  onShown,
+}: {
+  pictures: PictureFeed;
+  rect: ImageRect;
+  onShown?: () => void;
+}) {
   const frame = useNewestPicture(pictures);
   return frame && <DoubleBufferedPicture frame={frame} rect={rect} onShown={onShown} />;
 }
 
-function DoubleBufferedPicture({ frame, rect, onShown }: { frame: EncodedFrame; rect: ImageRect; onShown?: () => void }) {
+function DoubleBufferedPicture({
+  frame,
+  rect,
+  onShown,
+}: {
+  frame: EncodedFrame;
+  rect: ImageRect;
+  onShown?: () => void;
+}) {
   const source = useMemo(() => frameDataUri(frame), [frame]);
   const [buffer, setBuffer] = useState(EMPTY_PICTURE_BUFFER);
   const withArrival = pictureArrived(buffer, source);

@@ -14,11 +14,18 @@ class PictureCanvasElement {
   readonly pictures: CanvasPicture<ImageBitmap>;
 
   constructor(container: HTMLElement, onShown: () => void) {
-    Object.assign(this._canvas.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', pointerEvents: 'none' });
+    Object.assign(this._canvas.style, {
+      position: 'absolute',
+      inset: '0',
+      width: '100%',
+      height: '100%',
+      pointerEvents: 'none',
+    });
     container.appendChild(this._canvas);
     const context = this._canvas.getContext('2d');
     this.pictures = new CanvasPicture<ImageBitmap>({
-      decode: (frame) => createImageBitmap(new Blob([frame.bytes as Uint8Array<ArrayBuffer>], { type: frame.mimeType })),
+      decode: (frame) =>
+        createImageBitmap(new Blob([frame.bytes as Uint8Array<ArrayBuffer>], { type: frame.mimeType })),
       draw: (picture) => context?.drawImage(picture, 0, 0, this._canvas.width, this._canvas.height),
       shown: onShown,
     });
@@ -38,7 +45,15 @@ class PictureCanvasElement {
   }
 }
 
-function FramePictureView({ pictures, rect, onShown }: { pictures: PictureFeed; rect: ImageRect; onShown?: () => void }) {
+function FramePictureView({
+  pictures,
+  rect,
+  onShown,
+}: {
+  pictures: PictureFeed;
+  rect: ImageRect;
+  onShown?: () => void;
+}) {
   const container = useRef<View>(null);
   const reportShown = useEffectEvent(() => onShown?.());
   const canvas = useRef<PictureCanvasElement | null>(null);

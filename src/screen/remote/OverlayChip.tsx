@@ -2,7 +2,15 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 import { Text } from 'react-native-paper';
 
 /** A small label on dark glass over the remote screen, placed by `style`. */
-export function OverlayChip({ label, onPress, style }: { label: string; onPress: () => void; style: StyleProp<ViewStyle> }) {
+export function OverlayChip({
+  label,
+  onPress,
+  style,
+}: {
+  label: string;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+}) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.chip, style]}>
       <Text style={styles.label}>{label}</Text>

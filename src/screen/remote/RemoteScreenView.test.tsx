@@ -124,18 +124,26 @@ test('tapping the zoom chip asks for the reset', () => {
 test.each<[string, Partial<RemoteScreenViewProps>]>([
   ['before the first frame', { pictures: null }],
   ['with a frame', {}],
-])('the session chip sits at the top-left corner, looks like the zoom chip and opens the info, %s', (_when, overrides) => {
-  const { props } = renderView({ ...overrides, scale: 2 });
-  const chip = screen.getByRole('button', { name: 'Сеанс' });
-  const { top, left, bottom, ...look } = StyleSheet.flatten(chip.props.style);
-  expect({ top, left, bottom }).toEqual({ top: 12, left: 12, bottom: undefined });
-  if (overrides.pictures !== null) {
-    const { top: _top, left: _left, bottom: _bottom, ...zoomLook } = StyleSheet.flatten(screen.getByRole('button', { name: '2.0×  Сбросить' }).props.style);
-    expect(look).toEqual(zoomLook);
-  }
-  fireEvent.press(chip);
-  expect(props.onOpenSessionInfo).toHaveBeenCalledTimes(1);
-});
+])(
+  'the session chip sits at the top-left corner, looks like the zoom chip and opens the info, %s',
+  (_when, overrides) => {
+    const { props } = renderView({ ...overrides, scale: 2 });
+    const chip = screen.getByRole('button', { name: 'Сеанс' });
+    const { top, left, bottom, ...look } = StyleSheet.flatten(chip.props.style);
+    expect({ top, left, bottom }).toEqual({ top: 12, left: 12, bottom: undefined });
+    if (overrides.pictures !== null) {
+      const {
+        top: _top,
+        left: _left,
+        bottom: _bottom,
+        ...zoomLook
+      } = StyleSheet.flatten(screen.getByRole('button', { name: '2.0×  Сбросить' }).props.style);
+      expect(look).toEqual(zoomLook);
+    }
+    fireEvent.press(chip);
+    expect(props.onOpenSessionInfo).toHaveBeenCalledTimes(1);
+  },
+);
 
 test('full screen has no session chip', () => {
   renderView({ fullscreen: true });

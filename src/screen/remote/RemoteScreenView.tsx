@@ -5,7 +5,13 @@ import { useFocusOnMount } from '../../ui/focus';
 import { Tooltip } from '../../ui/Tooltip';
 
 import { CursorArrow } from './CursorArrow';
-import { computeDesktopLayout, displayedImageRect, progressIndicatorSize, showsZoomChip, viewPosition } from './desktopLayout';
+import {
+  computeDesktopLayout,
+  displayedImageRect,
+  progressIndicatorSize,
+  showsZoomChip,
+  viewPosition,
+} from './desktopLayout';
 import { FramePicture } from './FramePicture';
 import type { DesktopLayout, Point, Size } from './geometry';
 import type { PictureFeed } from './pictureFeed';
@@ -51,9 +57,7 @@ export function RemoteScreenView(props: RemoteScreenViewProps) {
   useFocusOnMount(drawingArea, true);
   const onViewportLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    setViewport((previous) =>
-      previous?.width === width && previous.height === height ? previous : { width, height },
-    );
+    setViewport((previous) => (previous?.width === width && previous.height === height ? previous : { width, height }));
   }, []);
 
   const layout = useMemo(
@@ -85,11 +89,21 @@ export function RemoteScreenView(props: RemoteScreenViewProps) {
       >
         {pictures === null ? (
           <View style={styles.centred}>
-            <ActivityIndicator color="white" size={progressIndicatorSize(viewport)} accessibilityLabel={WAITING_LABEL} />
+            <ActivityIndicator
+              color="white"
+              size={progressIndicatorSize(viewport)}
+              accessibilityLabel={WAITING_LABEL}
+            />
           </View>
         ) : (
           <>
-            {layout && <FramePicture pictures={pictures} rect={displayedImageRect(layout, pan, scale)} onShown={props.onPictureShown} />}
+            {layout && (
+              <FramePicture
+                pictures={pictures}
+                rect={displayedImageRect(layout, pan, scale)}
+                onShown={props.onPictureShown}
+              />
+            )}
             <View style={StyleSheet.absoluteFill}>{props.gestureSurface}</View>
             {layout && !props.cursorHidden && (
               <CursorArrow position={viewPosition(cursor, layout, pan, scale)} buttonHeld={buttonHeld} />

@@ -76,7 +76,11 @@ test('two pictures decode at a time; those that come meanwhile are skipped for t
   await decoding('AAAA').settle(true);
   await decoding('DDDD').settle(true);
   expect(painted).toEqual(['BBBB', 'DDDD']);
-  expect(pictures.map((picture) => [picture.text, picture.closed])).toEqual([['BBBB', true], ['AAAA', true], ['DDDD', false]]);
+  expect(pictures.map((picture) => [picture.text, picture.closed])).toEqual([
+    ['BBBB', true],
+    ['AAAA', true],
+    ['DDDD', false],
+  ]);
   expect(decodings).toEqual([]);
 });
 

@@ -73,9 +73,18 @@ describe('zoomed and panned positions', () => {
   });
 
   test.each([
-    [{ x: 0, y: 0 }, { x: -30, y: 297.5 }],
-    [{ x: 1, y: 1 }, { x: 770, y: 747.5 }],
-    [{ x: 0.5, y: 0.5 }, { x: 370, y: 522.5 }],
+    [
+      { x: 0, y: 0 },
+      { x: -30, y: 297.5 },
+    ],
+    [
+      { x: 1, y: 1 },
+      { x: 770, y: 747.5 },
+    ],
+    [
+      { x: 0.5, y: 0.5 },
+      { x: 370, y: 522.5 },
+    ],
   ])('normalised %o is drawn at %o', (c, expected) => {
     expect(viewPosition(c, layout, pan, 2)).toEqual(expected);
   });

@@ -15,9 +15,7 @@ function nonNegativeLength(value: number): number {
 // viewport, which keeps every derived position finite for the pointer functions.
 function fittedInto(width: number, height: number, imageRatio: number): Size {
   if (!(Number.isFinite(imageRatio) && imageRatio > 0)) return { width, height };
-  return width / height > imageRatio
-    ? { width: height * imageRatio, height }
-    : { width, height: width / imageRatio };
+  return width / height > imageRatio ? { width: height * imageRatio, height } : { width, height: width / imageRatio };
 }
 
 export function computeDesktopLayout(

@@ -11,8 +11,11 @@ import { createFakePorts, flush } from '../testing/fakePorts';
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const CODE = '45874 09436 33393 17822 50464 12392';
-const EXPLANATION = 'Сравните с кодом на удалённом компьютере. Если коды различаются, соединение перехвачено: отключитесь и смените пароль.';
-const PNG_1920x1080_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 7, 0x80, 0, 0, 4, 0x38];
+const EXPLANATION =
+  'Сравните с кодом на удалённом компьютере. Если коды различаются, соединение перехвачено: отключитесь и смените пароль.';
+const PNG_1920x1080_HEAD = [
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 7, 0x80, 0, 0, 4, 0x38,
+];
 const image = Buffer.concat([Buffer.from(PNG_1920x1080_HEAD), Buffer.alloc(50 * 1024 - 24)]).toString('base64');
 
 const backHandlers = new Set<() => boolean | null | undefined>();
@@ -47,7 +50,9 @@ async function connectedPage() {
 }
 
 function valueOf(label: string) {
-  const row = screen.getAllByTestId('session-info-row').find((candidate) => within(candidate).queryByText(label) !== null)!;
+  const row = screen
+    .getAllByTestId('session-info-row')
+    .find((candidate) => within(candidate).queryByText(label) !== null)!;
   return within(row).getAllByText(/./).at(-1)!;
 }
 
@@ -56,10 +61,11 @@ test('the chip opens "Сведения о сеансе" with the code in two lin
   fireEvent.press(screen.getByRole('button', { name: 'Сеанс' }));
   expect(screen.getByText('Сведения о сеансе')).toBeOnTheScreen();
   expect(screen.getByText('Код проверки')).toBeOnTheScreen();
-  expect(within(screen.getByTestId('verification-code')).getAllByText(/\d/).map((line) => line.props.children)).toEqual([
-    '45874 09436 33393',
-    '17822 50464 12392',
-  ]);
+  expect(
+    within(screen.getByTestId('verification-code'))
+      .getAllByText(/\d/)
+      .map((line) => line.props.children),
+  ).toEqual(['45874 09436 33393', '17822 50464 12392']);
   expect(screen.getByText(EXPLANATION)).toBeOnTheScreen();
   expect(valueOf('Размер удалённого экрана')).toHaveTextContent('—');
   expect(valueOf('Ретранслятор')).toHaveTextContent('127.0.0.1:8787');
@@ -67,7 +73,9 @@ test('the chip opens "Сведения о сеансе" with the code in two lin
   for (let seq = 1; seq <= 20; seq++) {
     act(() => {
       jest.advanceTimersByTime(100);
-      attempt.onMessage(readSessionMessage(`{"type":"frame","seq":${seq},"width":1920,"height":1080,"image":"${image}"}`));
+      attempt.onMessage(
+        readSessionMessage(`{"type":"frame","seq":${seq},"width":1920,"height":1080,"image":"${image}"}`),
+      );
     });
   }
   // The figures are those of the last tick, at 2 s.
@@ -78,7 +86,9 @@ test('the chip opens "Сведения о сеансе" with the code in two lin
   act(() => jest.advanceTimersByTime(1000));
   expect(valueOf('Получено кадров')).toHaveTextContent('6,7 в секунду');
   expect(valueOf('Время с подключения')).toHaveTextContent('0:03');
-  expect(attempt.channel.sent.filter((message) => message.type !== 'frame_ack').map((message) => message.type)).toEqual(['auth']);
+  expect(attempt.channel.sent.filter((message) => message.type !== 'frame_ack').map((message) => message.type)).toEqual(
+    ['auth'],
+  );
 });
 
 test.each([

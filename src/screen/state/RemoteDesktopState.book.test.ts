@@ -12,7 +12,12 @@ function setup(stored: { saved?: string; history?: string } = {}) {
 
 const ids = (state: RemoteDesktopState) => state._quickCards().map((c) => `${c.kind}:${c.record.entries[0][1]}`);
 
-async function acceptConnection(state: RemoteDesktopState, fake: ReturnType<typeof createFakePorts>, id: string, password?: string) {
+async function acceptConnection(
+  state: RemoteDesktopState,
+  fake: ReturnType<typeof createFakePorts>,
+  id: string,
+  password?: string,
+) {
   state.idEditedByUser(id);
   await flush();
   if (password !== undefined) state.passwordEditedByUser(password);
@@ -51,7 +56,9 @@ describe('loading the book', () => {
     await flush();
     state._record('333333333', 'Подключено');
     await flush(30);
-    expect(fake.preferences.values.get('saved')).toBe('[{"id":"111111111","10":"x","name":"A","comment":"","note":"é\\u0001"}]');
+    expect(fake.preferences.values.get('saved')).toBe(
+      '[{"id":"111111111","10":"x","name":"A","comment":"","note":"é\\u0001"}]',
+    );
   });
 
   test('a result recorded while the book is still loading is kept on top of the loaded lists', async () => {
@@ -66,7 +73,10 @@ describe('loading the book', () => {
     expect(ids(state)).toEqual(['СОХРАНЁН:111111111', 'НЕДАВНО:444444444']);
     const storedSaved = JSON.parse(fake.preferences.values.get('saved')!);
     expect(storedSaved).toEqual([{ id: '111111111', name: 'Дом', comment: 'c' }]);
-    expect(JSON.parse(fake.preferences.values.get('history')!).map((r: { id: string }) => r.id)).toEqual(['444444444', '111111111']);
+    expect(JSON.parse(fake.preferences.values.get('history')!).map((r: { id: string }) => r.id)).toEqual([
+      '444444444',
+      '111111111',
+    ]);
   });
 
   test('writes go out in order, each with the lists of its own moment', async () => {
@@ -100,10 +110,30 @@ describe('loading the book', () => {
 
 describe('saving a computer', () => {
   test.each([
-    ['from the form, trimming the name and a one-space comment', '123 456 789', undefined, { name: '  Дом  ', comment: ' ' }, [['id', '123456789'], ['name', 'Дом'], ['comment', '']]],
+    [
+      'from the form, trimming the name and a one-space comment',
+      '123 456 789',
+      undefined,
+      { name: '  Дом  ', comment: ' ' },
+      [
+        ['id', '123456789'],
+        ['name', 'Дом'],
+        ['comment', ''],
+      ],
+    ],
     ['a blank name saves nothing', '123456789', undefined, { name: '   ', comment: 'x' }, null],
     ['cancel saves nothing', '123456789', undefined, null, null],
-    ['from a history card', '', '987654321', { name: 'Работа', comment: 'этаж 2' }, [['id', '987654321'], ['name', 'Работа'], ['comment', 'этаж 2']]],
+    [
+      'from a history card',
+      '',
+      '987654321',
+      { name: 'Работа', comment: 'этаж 2' },
+      [
+        ['id', '987654321'],
+        ['name', 'Работа'],
+        ['comment', 'этаж 2'],
+      ],
+    ],
   ])('%s', async (_name, field, cardId, dialog, expected) => {
     const { fake, state } = setup();
     state.initialise();
@@ -125,7 +155,9 @@ describe('saving a computer', () => {
   });
 
   test('saving a saved ID again opens with its texts and moves it to the end', async () => {
-    const { state } = setup({ saved: '[{"id":"111111111","name":"A","comment":"a"},{"id":"222222222","name":"B","comment":""}]' });
+    const { state } = setup({
+      saved: '[{"id":"111111111","name":"A","comment":"a"},{"id":"222222222","name":"B","comment":""}]',
+    });
     state.initialise();
     await flush();
     const saving = state._saveComputer('111111111');
@@ -158,7 +190,18 @@ describe('saved passwords', () => {
     fake.secrets.values.set('remote-password-123456789', 'pw');
     state.initialise();
     const reads = jest.spyOn(fake.secrets, 'getItem');
-    for (const text of ['1', '12', '123', '123 ', '123 4', '123 45', '123 456', '123 4567', '123 45678', '123 456789']) {
+    for (const text of [
+      '1',
+      '12',
+      '123',
+      '123 ',
+      '123 4',
+      '123 45',
+      '123 456',
+      '123 4567',
+      '123 45678',
+      '123 456789',
+    ]) {
       state.idEditedByUser(text);
       await flush();
     }
@@ -194,7 +237,9 @@ describe('saved passwords', () => {
   });
 
   test('a card connects with the restored password', async () => {
-    const { fake, state } = setup({ history: '[{"id":"555555555","name":"","comment":"","result":"Подключено","time":"2026-01-01 00:00"}]' });
+    const { fake, state } = setup({
+      history: '[{"id":"555555555","name":"","comment":"","result":"Подключено","time":"2026-01-01 00:00"}]',
+    });
     fake.secrets.values.set('remote-password-555555555', 'from store');
     state.initialise();
     await flush();
@@ -228,7 +273,9 @@ describe('saved passwords', () => {
     });
 
     test('picking its card tells it although the restore started by the ID field is stale', async () => {
-      const { fake, state } = setup({ history: '[{"id":"555555555","name":"","comment":"","result":"Подключено","time":"2026-01-01 00:00"}]' });
+      const { fake, state } = setup({
+        history: '[{"id":"555555555","name":"","comment":"","result":"Подключено","time":"2026-01-01 00:00"}]',
+      });
       fake.preferences.values.set('password-ids', '["555555555"]');
       state.initialise();
       await flush();

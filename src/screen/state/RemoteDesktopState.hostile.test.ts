@@ -4,10 +4,36 @@
 import { recordMember } from '../../book/computerRecord';
 import { readSessionMessage } from '../../protocol/sessionMessageReader';
 import { RemoteDesktopState } from './RemoteDesktopState';
-import { createFakePorts, deliverAsChannel, FakeStore, flush, openAuthorisingScreen, type PendingAttempt } from '../testing/fakePorts';
+import {
+  createFakePorts,
+  deliverAsChannel,
+  FakeStore,
+  flush,
+  openAuthorisingScreen,
+  type PendingAttempt,
+} from '../testing/fakePorts';
 
 const png = (width: number, height: number) =>
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, ...be32(width), ...be32(height)]).toString('base64');
+  Buffer.from([
+    0x89,
+    0x50,
+    0x4e,
+    0x47,
+    0x0d,
+    0x0a,
+    0x1a,
+    0x0a,
+    0,
+    0,
+    0,
+    13,
+    0x49,
+    0x48,
+    0x44,
+    0x52,
+    ...be32(width),
+    ...be32(height),
+  ]).toString('base64');
 const be32 = (value: number) => [(value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
 
 async function authorising() {
@@ -31,17 +57,25 @@ describe('a refusal whose reason is huge or deep', () => {
   test.each([
     ['750,000 lines (1.5 MB)', JSON.stringify('L\n'.repeat(750_000)), 'L\nL\nL…', 'L\n'.repeat(500) + '…'],
     ['40 MB of letters', JSON.stringify('x'.repeat(40_000_000)), 'x'.repeat(300) + '…', 'x'.repeat(1000) + '…'],
-    ['an array nested 10,000 deep', '['.repeat(10_000) + ']'.repeat(10_000), '['.repeat(300) + '…', '['.repeat(1000) + '…'],
-  ])('%s: the notice and the history get the text cut, and the host is told once', async (_name, reason, notice, stored) => {
-    const { state, channel, notices, deliver } = await authorising();
-    deliver(refusal(reason));
-    expect(notices).toEqual([notice]);
-    expect(result(state)).toBe(stored);
-    expect(channel.sent.filter((message) => message.type === 'disconnect')).toHaveLength(1);
-    expect(channel.closed).toBe(true);
-    expect(state._connection).toBeNull();
-    state.dispose();
-  });
+    [
+      'an array nested 10,000 deep',
+      '['.repeat(10_000) + ']'.repeat(10_000),
+      '['.repeat(300) + '…',
+      '['.repeat(1000) + '…',
+    ],
+  ])(
+    '%s: the notice and the history get the text cut, and the host is told once',
+    async (_name, reason, notice, stored) => {
+      const { state, channel, notices, deliver } = await authorising();
+      deliver(refusal(reason));
+      expect(notices).toEqual([notice]);
+      expect(result(state)).toBe(stored);
+      expect(channel.sent.filter((message) => message.type === 'disconnect')).toHaveLength(1);
+      expect(channel.closed).toBe(true);
+      expect(state._connection).toBeNull();
+      state.dispose();
+    },
+  );
 
   test('a short reason is shown and stored as it came', async () => {
     const { state, notices, deliver } = await authorising();
@@ -147,7 +181,7 @@ describe('integers no screen or countdown holds', () => {
     deliver(`{"type":"frame","image":"${png(4, 3)}","width":1920,"height":1080,"seq":"1"}`);
     deliver(`{"type":"frame","image":"${png(4, 3)}",${sizes},"seq":"2"}`);
     expect([state._remoteWidth, state._remoteHeight]).toEqual(remote);
-    expect(channel.sent.filter((message) => message.type === 'frame_ack').map((message) => message.seq)).toEqual(["1"]);
+    expect(channel.sent.filter((message) => message.type === 'frame_ack').map((message) => message.seq)).toEqual(['1']);
     state.sendPointerButton('mouse_down', 'left');
     const button = channel.sent.at(-1)!;
     expect([button.x, button.y]).toEqual([remote[0]! / 2, remote[1]! / 2]);
@@ -174,7 +208,10 @@ describe('pictures larger than any screen', () => {
     deliver(`{"type":"frame","image":"${png(width, height)}","width":1920,"height":1080,"seq":"2"}`);
     expect(state._frame).toBe(shown);
     expect([state._imageWidth, state._imageHeight]).toEqual([4, 3]);
-    expect(channel.sent.filter((message) => message.type === 'frame_ack').map((message) => message.seq)).toEqual(["1", "2"]);
+    expect(channel.sent.filter((message) => message.type === 'frame_ack').map((message) => message.seq)).toEqual([
+      '1',
+      '2',
+    ]);
     state.dispose();
   });
 

@@ -13,11 +13,36 @@ const key = (event: string, name: string) => `{"type":"input","event":"${event}"
 
 describe('keys and actions', () => {
   test.each([
-    ['layout_alt_shift', [key('key_down', 'Key.alt_l'), key('key_down', 'Key.shift_l'), key('key_up', 'Key.shift_l'), key('key_up', 'Key.alt_l')], 'На удалённый компьютер отправлено Alt+Shift'],
-    ['layout_win_space', [key('key_down', 'Key.cmd_l'), key('key_down', 'Key.space'), key('key_up', 'Key.space'), key('key_up', 'Key.cmd_l')], 'На удалённый компьютер отправлено Win+Пробел'],
+    [
+      'layout_alt_shift',
+      [
+        key('key_down', 'Key.alt_l'),
+        key('key_down', 'Key.shift_l'),
+        key('key_up', 'Key.shift_l'),
+        key('key_up', 'Key.alt_l'),
+      ],
+      'На удалённый компьютер отправлено Alt+Shift',
+    ],
+    [
+      'layout_win_space',
+      [
+        key('key_down', 'Key.cmd_l'),
+        key('key_down', 'Key.space'),
+        key('key_up', 'Key.space'),
+        key('key_up', 'Key.cmd_l'),
+      ],
+      'На удалённый компьютер отправлено Win+Пробел',
+    ],
     ['c', ['{"type":"input","event":"key_combo","key":"c","modifiers":["Key.ctrl_l"]}'], undefined],
     ['x', ['{"type":"input","event":"key_combo","key":"x","modifiers":["Key.ctrl_l"]}'], undefined],
-    ['right_click', ['{"type":"input","event":"mouse_down","button":"right","x":960,"y":540}', '{"type":"input","event":"mouse_up","button":"right","x":960,"y":540}'], undefined],
+    [
+      'right_click',
+      [
+        '{"type":"input","event":"mouse_down","button":"right","x":960,"y":540}',
+        '{"type":"input","event":"mouse_up","button":"right","x":960,"y":540}',
+      ],
+      undefined,
+    ],
   ])('%s', async (value, messages, notice) => {
     const { state, wire } = await connected();
     state.sendRemoteAction(value);
@@ -40,10 +65,14 @@ describe('keys and actions', () => {
     const { state, wire } = await connected();
     state.typeRemoteText('A\n😀\r');
     expect(wire()).toEqual([
-      key('key_down', 'A'), key('key_up', 'A'),
-      key('key_down', 'Key.enter'), key('key_up', 'Key.enter'),
-      key('key_down', '😀'), key('key_up', '😀'),
-      key('key_down', '\\r'), key('key_up', '\\r'),
+      key('key_down', 'A'),
+      key('key_up', 'A'),
+      key('key_down', 'Key.enter'),
+      key('key_up', 'Key.enter'),
+      key('key_down', '😀'),
+      key('key_up', '😀'),
+      key('key_down', '\\r'),
+      key('key_up', '\\r'),
     ]);
   });
 
@@ -104,7 +133,11 @@ describe('pointer input', () => {
 
   test('toRemote maps a view point through the zoom and pan to the fitted image', async () => {
     const { state } = await connected();
-    state.setLayout({ viewportSize: { width: 400, height: 800 }, fittedSize: { width: 400, height: 225 }, letterboxOrigin: { x: 0, y: 287.5 } });
+    state.setLayout({
+      viewportSize: { width: 400, height: 800 },
+      fittedSize: { width: 400, height: 225 },
+      letterboxOrigin: { x: 0, y: 287.5 },
+    });
     state._scale = 2;
     state._pan = { x: -100, y: -112.5 };
     expect(state.toRemote({ x: 200, y: 400 })).toEqual({ x: 150, y: 112.5 });

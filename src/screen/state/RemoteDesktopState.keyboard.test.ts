@@ -39,12 +39,8 @@ describe('the keyboard goes to the remote computer only while nothing of the app
     screen.state.closeTextSheet();
     screen.state.physicalKeyDown(alt);
     screen.state.disconnect();
-    expect(screen.sent().map((message) => `${String(message.event ?? message.type)} ${String(message.key ?? '')}`.trim())).toEqual([
-      'key_down Key.alt_l',
-      'key_up Key.alt_l',
-      'key_down Key.alt_l',
-      'key_up Key.alt_l',
-      'disconnect',
-    ]);
+    expect(
+      screen.sent().map((message) => `${String(message.event ?? message.type)} ${String(message.key ?? '')}`.trim()),
+    ).toEqual(['key_down Key.alt_l', 'key_up Key.alt_l', 'key_down Key.alt_l', 'key_up Key.alt_l', 'disconnect']);
   });
 });

@@ -11,16 +11,25 @@ const SEED = 20261229;
 type Entries = [string, string][];
 
 const text = fc.string({ unit: 'binary', maxLength: 10 });
-const memberName = fc.oneof(fc.constantFrom('id', 'name', 'comment', 'result', 'time', 'kind', '10', '0', 'constructor', 'toString'), text);
+const memberName = fc.oneof(
+  fc.constantFrom('id', 'name', 'comment', 'result', 'time', 'kind', '10', '0', 'constructor', 'toString'),
+  text,
+);
 /** Records with distinct member names (a repeated name is a separate, known case). */
-const record = fc.uniqueArray(fc.tuple(memberName, fc.oneof(fc.stringMatching(/^[0-9]{9}$/), text)), { maxLength: 5, selector: ([name]) => name });
+const record = fc.uniqueArray(fc.tuple(memberName, fc.oneof(fc.stringMatching(/^[0-9]{9}$/), text)), {
+  maxLength: 5,
+  selector: ([name]) => name,
+});
 const list = fc.array(record, { maxLength: 4 });
 
 /** JSON text of a list in one of several equivalent spellings: compact, indented, or with \u escapes. */
 const spelling = fc.constantFrom('compact', 'indented', 'escaped');
 function listText(records: Entries[], how: 'compact' | 'indented' | 'escaped'): string {
   const string = (value: string) => (how === 'escaped' ? escapeEverything(value) : JSON.stringify(value));
-  const objects = records.map((entries) => `{${entries.map(([name, value]) => `${string(name)}:${string(value)}`).join(how === 'indented' ? ',\n  ' : ',')}}`);
+  const objects = records.map(
+    (entries) =>
+      `{${entries.map(([name, value]) => `${string(name)}:${string(value)}`).join(how === 'indented' ? ',\n  ' : ',')}}`,
+  );
   return how === 'indented' ? `[\n ${objects.join(',\n ')}\n]` : `[${objects.join(',')}]`;
 }
 
@@ -54,14 +63,26 @@ const asMaps = (records: readonly ComputerRecord[]) => records.map((r) => new Ma
 /** A stored value: a list in some spelling, the same list damaged, another JSON value, or nothing. */
 type Stored = { text: string | null; records: Entries[] | null };
 const stored: fc.Arbitrary<Stored> = fc.oneof(
-  { weight: 4, arbitrary: fc.tuple(list, spelling).map(([records, how]) => ({ text: listText(records, how), records })) },
-  fc.tuple(list, fc.nat(), fc.string({ unit: 'binary', maxLength: 2 }), fc.boolean()).map(([records, at, insert, cut]) => {
-    const whole = compact(records);
-    const position = at % (whole.length + 1);
-    return { text: cut ? whole.slice(0, position) : whole.slice(0, position) + insert + whole.slice(position + 1), records: null };
-  }),
+  {
+    weight: 4,
+    arbitrary: fc.tuple(list, spelling).map(([records, how]) => ({ text: listText(records, how), records })),
+  },
+  fc
+    .tuple(list, fc.nat(), fc.string({ unit: 'binary', maxLength: 2 }), fc.boolean())
+    .map(([records, at, insert, cut]) => {
+      const whole = compact(records);
+      const position = at % (whole.length + 1);
+      return {
+        text: cut ? whole.slice(0, position) : whole.slice(0, position) + insert + whole.slice(position + 1),
+        records: null,
+      };
+    }),
   fc.jsonValue({ maxDepth: 3 }).map((value) => ({ text: JSON.stringify(value), records: null })),
-  fc.array(fc.dictionary(text, fc.oneof(text, fc.integer(), fc.constant(null), fc.boolean()), { maxKeys: 3 }), { maxLength: 3 }).map((value) => ({ text: JSON.stringify(value), records: null })),
+  fc
+    .array(fc.dictionary(text, fc.oneof(text, fc.integer(), fc.constant(null), fc.boolean()), { maxKeys: 3 }), {
+      maxLength: 3,
+    })
+    .map((value) => ({ text: JSON.stringify(value), records: null })),
   fc.constant<Stored>({ text: null, records: [] }),
 );
 
@@ -97,7 +118,8 @@ describe('_loadBook on stored values', () => {
         expect(rebuilt).toBe(true);
         // Members keep their stored order, integer-like names included.
         if (saved.records) expect(state._saved.map((r) => r.entries)).toEqual(saved.records);
-        if (history.records && savedRecords !== null) expect(state._history.map((r) => r.entries)).toEqual(history.records);
+        if (history.records && savedRecords !== null)
+          expect(state._history.map((r) => r.entries)).toEqual(history.records);
         // Records without "id" (or with odd members) never keep the strip from being built.
         for (const card of state._quickCards()) expect(typeof card.id).toBe('string');
         state.dispose();

@@ -25,9 +25,25 @@ const integerLexeme = fc.oneof(
   fc.integer({ min: -3, max: 40 }).map(String),
   fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n }).map(String),
 );
-const notIntegerLexeme = fc.constantFrom('30.0', '3e1', '1.5', '-0.0', '1E2', '"30"', 'true', 'false', '[]', '{}', '[30]');
+const notIntegerLexeme = fc.constantFrom(
+  '30.0',
+  '3e1',
+  '1.5',
+  '-0.0',
+  '1E2',
+  '"30"',
+  'true',
+  'false',
+  '[]',
+  '{}',
+  '[30]',
+);
 const anyLexeme = fc.oneof(integerLexeme, notIntegerLexeme, quoted, fc.constant('null'), fc.json({ maxDepth: 1 }));
-const optional = (member: string, lexeme: fc.Arbitrary<string>) => fc.option(lexeme.map((source): Member => [member, source]), { nil: undefined });
+const optional = (member: string, lexeme: fc.Arbitrary<string>) =>
+  fc.option(
+    lexeme.map((source): Member => [member, source]),
+    { nil: undefined },
+  );
 
 const be32 = (value: number) => [(value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
 const be16 = (value: number) => [value >> 8, value & 0xff];
@@ -35,7 +51,26 @@ const be16 = (value: number) => [value >> 8, value & 0xff];
 type Picture = { bytes: number[]; size: { width: number; height: number } | null };
 const pngHeader = (side: fc.Arbitrary<number>): fc.Arbitrary<Picture> =>
   fc.tuple(side, side).map(([width, height]) => ({
-    bytes: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, ...be32(width), ...be32(height)],
+    bytes: [
+      0x89,
+      0x50,
+      0x4e,
+      0x47,
+      0x0d,
+      0x0a,
+      0x1a,
+      0x0a,
+      0,
+      0,
+      0,
+      13,
+      0x49,
+      0x48,
+      0x44,
+      0x52,
+      ...be32(width),
+      ...be32(height),
+    ],
     size: { width, height },
   }));
 const picture: fc.Arbitrary<Picture> = fc.oneof(
@@ -50,15 +85,29 @@ const picture: fc.Arbitrary<Picture> = fc.oneof(
 
 type ImageMember = { source: string; decoded: number[] | null; size: Picture['size'] };
 const imageMember: fc.Arbitrary<ImageMember> = fc.oneof(
-  { weight: 6, arbitrary: picture.map(({ bytes, size }) => ({ source: json(Buffer.from(bytes).toString('base64')), decoded: bytes, size })) },
+  {
+    weight: 6,
+    arbitrary: picture.map(({ bytes, size }) => ({
+      source: json(Buffer.from(bytes).toString('base64')),
+      decoded: bytes,
+      size,
+    })),
+  },
   // Not standard Base64: missing padding, white space, URL-safe characters, a stray character.
   picture.chain(({ bytes }) => {
     const text = Buffer.from(bytes).toString('base64');
-    return fc.constantFrom(text.replace(/=+$/, '') + (text.endsWith('=') ? '' : 'A'), ` ${text}`, text.replace(/[+/]/g, '-') + '-', `${text}*`).map((bad) => ({
-      source: json(bad),
-      decoded: null,
-      size: null,
-    }));
+    return fc
+      .constantFrom(
+        text.replace(/=+$/, '') + (text.endsWith('=') ? '' : 'A'),
+        ` ${text}`,
+        text.replace(/[+/]/g, '-') + '-',
+        `${text}*`,
+      )
+      .map((bad) => ({
+        source: json(bad),
+        decoded: null,
+        size: null,
+      }));
   }),
   fc.constantFrom('12', 'null', 'true', '["AAAA"]', '{}').map((source) => ({ source, decoded: null, size: null })),
 );
@@ -71,12 +120,20 @@ type Message =
   | { kind: 'other'; type?: Member };
 type Step = { message: Message; extra: Member[]; waitMs: number };
 
-const extraMembers = fc.array(fc.tuple(fc.constantFrom('note', 'x', 'timeouts', 'Type', '10'), anyLexeme), { maxLength: 2 });
+const extraMembers = fc.array(fc.tuple(fc.constantFrom('note', 'x', 'timeouts', 'Type', '10'), anyLexeme), {
+  maxLength: 2,
+});
 const sizeLexeme = fc.oneof({ weight: 6, arbitrary: integerLexeme }, notIntegerLexeme, fc.constant('null'));
 const message: fc.Arbitrary<Message> = fc.oneof(
   {
     weight: 2,
-    arbitrary: fc.record({ kind: fc.constant('auth_pending' as const), timeout: optional('timeout', fc.oneof({ weight: 3, arbitrary: integerLexeme }, notIntegerLexeme, fc.constant('null'))) }),
+    arbitrary: fc.record({
+      kind: fc.constant('auth_pending' as const),
+      timeout: optional(
+        'timeout',
+        fc.oneof({ weight: 3, arbitrary: integerLexeme }, notIntegerLexeme, fc.constant('null')),
+      ),
+    }),
   },
   {
     weight: 2,
@@ -99,10 +156,17 @@ const message: fc.Arbitrary<Message> = fc.oneof(
   fc.constant({ kind: 'disconnect' as const }),
   {
     weight: 2,
-    arbitrary: fc.record({ kind: fc.constant('other' as const), type: optional('type', fc.oneof(quoted, fc.constantFrom('"Frame"', '"auth_pending "', '1', 'null', '["frame"]'))) }),
+    arbitrary: fc.record({
+      kind: fc.constant('other' as const),
+      type: optional('type', fc.oneof(quoted, fc.constantFrom('"Frame"', '"auth_pending "', '1', 'null', '["frame"]'))),
+    }),
   },
 );
-const step: fc.Arbitrary<Step> = fc.record({ message, extra: extraMembers, waitMs: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 3500 })) });
+const step: fc.Arbitrary<Step> = fc.record({
+  message,
+  extra: extraMembers,
+  waitMs: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 3500 })),
+});
 
 function messageText(step: Step): string {
   const m = step.message;
@@ -275,18 +339,27 @@ function expectOneOfTheFourStates(state: RemoteDesktopState): void {
   const connection = state._connection !== null;
   if (!connection && !state._connecting) expect(state._status).toBe(IDLE);
   else if (!connection) expect(state._status).toBe('Защищённое подключение…');
-  else if (state._connecting) expect([CHECKING, CONNECTED].includes(state._status) || COUNTDOWN.test(state._status)).toBe(true);
+  else if (state._connecting)
+    expect([CHECKING, CONNECTED].includes(state._status) || COUNTDOWN.test(state._status)).toBe(true);
   else expect(state._status === CONNECTED || COUNTDOWN.test(state._status)).toBe(true);
 }
 
 /** Sizes finite, and a cursor moved over the latest layout stays in 0..1 with remote pixels in range. */
 function expectFiniteGeometry(state: RemoteDesktopState, delta: { x: number; y: number }): void {
-  for (const value of [state._remoteWidth, state._remoteHeight, state._imageWidth, state._imageHeight]) expect(Number.isFinite(value)).toBe(true);
+  for (const value of [state._remoteWidth, state._remoteHeight, state._imageWidth, state._imageHeight])
+    expect(Number.isFinite(value)).toBe(true);
   const layout = computeDesktopLayout(400, 800, state._imageWidth, state._imageHeight);
   state.setLayout(layout);
   state.moveCursor(delta, layout.fittedSize, layout.viewportSize, layout.letterboxOrigin);
   for (const value of [state._cursor.x, state._cursor.y]) expect(value >= 0 && value <= 1).toBe(true);
-  for (const value of [layout.fittedSize.width, layout.fittedSize.height, layout.letterboxOrigin.x, layout.letterboxOrigin.y, state._pan.x, state._pan.y]) {
+  for (const value of [
+    layout.fittedSize.width,
+    layout.fittedSize.height,
+    layout.letterboxOrigin.x,
+    layout.letterboxOrigin.y,
+    state._pan.x,
+    state._pan.y,
+  ]) {
     expect(Number.isFinite(value)).toBe(true);
   }
 }
@@ -295,7 +368,10 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 test('random session messages: each has the effect its rules give, and the screen stays in one of its four states', async () => {
-  const delta = fc.record({ x: fc.double({ min: -500, max: 500, noNaN: true }), y: fc.double({ min: -500, max: 500, noNaN: true }) });
+  const delta = fc.record({
+    x: fc.double({ min: -500, max: 500, noNaN: true }),
+    y: fc.double({ min: -500, max: 500, noNaN: true }),
+  });
   await fc.assert(
     fc.asyncProperty(fc.array(fc.tuple(step, delta), { minLength: 1, maxLength: 10 }), async (steps) => {
       const { state, attempt, notices } = await authorisingScreen();
@@ -331,17 +407,26 @@ function checkSteps(
 
     expectOneOfTheFourStates(state);
     expect(state._connection !== null).toBe(model.live);
-    expect({ status: state._status, connecting: state._connecting }).toEqual({ status: model.status, connecting: model.connecting });
+    expect({ status: state._status, connecting: state._connecting }).toEqual({
+      status: model.status,
+      connecting: model.connecting,
+    });
     expect({ width: state._remoteWidth, height: state._remoteHeight }).toEqual(model.remote);
     expect({ width: state._imageWidth, height: state._imageHeight }).toEqual(model.image);
     expect(state._frame === null ? null : Array.from(state._frame.bytes)).toEqual(model.frame);
-    expect(channel.sent.filter((sent) => sent.type === 'frame_ack').map((sent) => writeJsonText(sent))).toEqual(model.acks);
-    expect(state._history.map((record) => record.entries.find(([name]) => name === 'result')?.[1])).toEqual(model.history);
+    expect(channel.sent.filter((sent) => sent.type === 'frame_ack').map((sent) => writeJsonText(sent))).toEqual(
+      model.acks,
+    );
+    expect(state._history.map((record) => record.entries.find(([name]) => name === 'result')?.[1])).toEqual(
+      model.history,
+    );
     expect(notices).toEqual(model.notices);
     expectFiniteGeometry(state, move);
   }
   for (const sent of channel.sent.filter((message) => message.type === 'input')) {
-    expect(Number.isInteger(sent.x) && Number.isInteger(sent.y) && Number(sent.x) >= 0 && Number(sent.y) >= 0).toBe(true);
+    expect(Number.isInteger(sent.x) && Number.isInteger(sent.y) && Number(sent.x) >= 0 && Number(sent.y) >= 0).toBe(
+      true,
+    );
   }
   expect(channel.sent.some((sent) => sent.type === 'disconnect')).toBe(model.sentDisconnect);
   // Every end closes the channel, the host's own "disconnect" and a failed message too.

@@ -5,7 +5,9 @@ import { RemoteDesktopState } from './RemoteDesktopState';
 import { createFakePorts, flush, openAuthorisingScreen } from '../testing/fakePorts';
 
 const host = (text: string) => readSessionMessage(text);
-const PNG_2x3 = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 2, 0, 0, 0, 3]).toString('base64');
+const PNG_2x3 = Buffer.from([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 2, 0, 0, 0, 3,
+]).toString('base64');
 const GIF = Buffer.from('GIF89a-not-a-png-or-jpeg').toString('base64');
 
 function setup() {
@@ -138,7 +140,15 @@ describe('ending a session', () => {
     expect(channel.sent.at(-1)).toEqual({ type: 'disconnect' });
     expect(channel.closed).toBe(true);
     expect(fake.immersiveCalls).toEqual([true, false]);
-    expect(state).toMatchObject({ _connection: null, _connecting: false, _status: 'Не подключено', _frame: null, _fullscreen: false, _scale: 1, _pan: { x: 0, y: 0 } });
+    expect(state).toMatchObject({
+      _connection: null,
+      _connecting: false,
+      _status: 'Не подключено',
+      _frame: null,
+      _fullscreen: false,
+      _scale: 1,
+      _pan: { x: 0, y: 0 },
+    });
     expect(state._cursor).toEqual({ x: 0.2, y: 0.9 });
     state._closed();
     expect(state._status).toBe('Не подключено');
@@ -182,15 +192,18 @@ describe('full screen', () => {
   test.each([
     ['the channel ends', (state: RemoteDesktopState) => state._closed()],
     ['the user disconnects', (state: RemoteDesktopState) => state.disconnect()],
-  ])('when %s while the platform switches, full screen is not applied and the platform leaves it again', async (_label, end) => {
-    const { fake, state, entering, answer } = await waitingForThePlatform();
-    end(state);
-    answer();
-    await entering;
-    await flush();
-    expect(state).toMatchObject({ _connection: null, _fullscreen: false, _status: 'Не подключено' });
-    expect(fake.immersiveCalls).toEqual([true, false]);
-  });
+  ])(
+    'when %s while the platform switches, full screen is not applied and the platform leaves it again',
+    async (_label, end) => {
+      const { fake, state, entering, answer } = await waitingForThePlatform();
+      end(state);
+      answer();
+      await entering;
+      await flush();
+      expect(state).toMatchObject({ _connection: null, _fullscreen: false, _status: 'Не подключено' });
+      expect(fake.immersiveCalls).toEqual([true, false]);
+    },
+  );
 
   test('a session that ended and a new one that began while the platform switched do not get full screen either', async () => {
     const { fake, state, entering, answer } = await waitingForThePlatform();
@@ -245,7 +258,9 @@ describe('authorisation', () => {
     attempt.onMessage(host(text));
     for (let i = 0; i < expected.length + 2; i++) jest.advanceTimersByTime(1000);
     const countdown = seen.filter((s) => s.startsWith('Запрос'));
-    expect(countdown.slice(0, expected.length)).toEqual(expected.map((n) => `Запрос на подключение отправлен • осталось ${n} с`));
+    expect(countdown.slice(0, expected.length)).toEqual(
+      expected.map((n) => `Запрос на подключение отправлен • осталось ${n} с`),
+    );
     if (expected.at(-1) === 1) {
       expect(countdown).toHaveLength(expected.length);
       expect(state._approvalTimer).toBeNull();
@@ -275,7 +290,13 @@ describe('authorisation', () => {
     expect(state._connecting).toBe(false);
     expect(state._status).toBe('Подключено');
     expect(state._history.map((r) => [...r.entries])).toEqual([
-      [['id', '123456789'], ['name', ''], ['comment', ''], ['result', 'Подключено'], ['time', '2026-12-29 09:05']],
+      [
+        ['id', '123456789'],
+        ['name', ''],
+        ['comment', ''],
+        ['result', 'Подключено'],
+        ['time', '2026-12-29 09:05'],
+      ],
     ]);
     await flush();
     expect(fake.secrets.values.get('remote-password-123456789')).toBe('pa ss ');
@@ -304,7 +325,9 @@ describe('authorisation', () => {
     fake.secrets.failWrites = true;
     attempt.onMessage(host('{"type":"auth_result","ok":true}'));
     await flush();
-    expect(state.notices.current?.text).toBe('Подключение установлено, но пароль не сохранён. При следующем входе введите его снова.');
+    expect(state.notices.current?.text).toBe(
+      'Подключение установлено, но пароль не сохранён. При следующем входе введите его снова.',
+    );
     expect(state._status).toBe('Подключено');
   });
 
@@ -320,11 +343,21 @@ describe('authorisation', () => {
 describe('frame intake', () => {
   const frame = (members: string) => host(`{"type":"frame",${members}}`);
   test.each([
-    ['seq 41, sizes from the message and the PNG header', `"image":"${PNG_2x3}","width":1920,"height":1080,"seq":41`, '41', [1920, 1080, 2, 3]],
+    [
+      'seq 41, sizes from the message and the PNG header',
+      `"image":"${PNG_2x3}","width":1920,"height":1080,"seq":41`,
+      '41',
+      [1920, 1080, 2, 3],
+    ],
     ['a string seq', `"image":"${PNG_2x3}","seq":"41"`, '"41"', [1, 1, 2, 3]],
     ['no seq', `"image":"${PNG_2x3}"`, '0', [1, 1, 2, 3]],
     ['a null seq and sizes', `"image":"${PNG_2x3}","seq":null,"width":null,"height":null`, '0', [1, 1, 2, 3]],
-    ['a huge seq kept exactly', `"image":"${PNG_2x3}","seq":12345678901234567890`, '12345678901234567890', [1, 1, 2, 3]],
+    [
+      'a huge seq kept exactly',
+      `"image":"${PNG_2x3}","seq":12345678901234567890`,
+      '12345678901234567890',
+      [1, 1, 2, 3],
+    ],
     ['a seq with a fraction kept exactly', `"image":"${PNG_2x3}","seq":1.50`, '1.50', [1, 1, 2, 3]],
     ['a picture that is neither PNG nor JPEG', `"image":"${GIF}","width":800,"height":600`, '0', [800, 600, 800, 600]],
   ])('%s', async (_name, members, seqText, [rw, rh, iw, ih]) => {

@@ -1,5 +1,11 @@
 import { readSessionMessage } from '../../protocol/sessionMessageReader';
-import { createFakePorts, deliverAsChannel, flush, openAuthorisingScreen, type PendingAttempt } from '../testing/fakePorts';
+import {
+  createFakePorts,
+  deliverAsChannel,
+  flush,
+  openAuthorisingScreen,
+  type PendingAttempt,
+} from '../testing/fakePorts';
 import { ACTION_NOTICE_DISPLAY_MS } from './NoticeQueue';
 import { RemoteDesktopState } from './RemoteDesktopState';
 
@@ -14,9 +20,17 @@ type Ending = [string, (state: RemoteDesktopState, attempt: PendingAttempt) => v
 const endings: Ending[] = [
   ['the relay channel drops', (_state, attempt) => attempt.onClosed(), true],
   ['the host leaves with "disconnect"', (_state, attempt) => attempt.onMessage(host('{"type":"disconnect"}')), true],
-  ['a message the channel cannot handle ends it', (_state, attempt) => deliverAsChannel(attempt, '{"type":"auth_pending","timeout":1.5}'), true],
+  [
+    'a message the channel cannot handle ends it',
+    (_state, attempt) => deliverAsChannel(attempt, '{"type":"auth_pending","timeout":1.5}'),
+    true,
+  ],
   ['the user taps "Отключиться"', (state) => state.disconnect(), false],
-  ['the host refuses', (_state, attempt) => attempt.onMessage(host('{"type":"auth_result","ok":false,"message":"Неверный пароль"}')), false],
+  [
+    'the host refuses',
+    (_state, attempt) => attempt.onMessage(host('{"type":"auth_result","ok":false,"message":"Неверный пароль"}')),
+    false,
+  ],
 ];
 
 describe('keeping the screen awake', () => {
@@ -53,18 +67,21 @@ describe('keeping the screen awake', () => {
 });
 
 describe('connecting again after a drop', () => {
-  test.each(endings)('when %s, the notice offers "Подключиться снова" only after a drop', async (_how, end, offered) => {
-    const { state, attempt } = await openAuthorisingScreen('secret');
-    end(state, attempt);
-    await flush();
-    const notice = state.notices.current;
-    if (offered) {
-      expect(notice).toMatchObject({ text: 'Сеанс прерван', action: { label: 'Подключиться снова' } });
-    } else {
-      expect(notice?.action ?? null).toBeNull();
-    }
-    state.dispose();
-  });
+  test.each(endings)(
+    'when %s, the notice offers "Подключиться снова" only after a drop',
+    async (_how, end, offered) => {
+      const { state, attempt } = await openAuthorisingScreen('secret');
+      end(state, attempt);
+      await flush();
+      const notice = state.notices.current;
+      if (offered) {
+        expect(notice).toMatchObject({ text: 'Сеанс прерван', action: { label: 'Подключиться снова' } });
+      } else {
+        expect(notice?.action ?? null).toBeNull();
+      }
+      state.dispose();
+    },
+  );
 
   test('a tap connects to the same ID with the password saved for it, even after the form was edited', async () => {
     const { fake, state, attempt } = await openAuthorisingScreen('saved pass');
@@ -91,23 +108,26 @@ describe('connecting again after a drop', () => {
   test.each([
     ['nothing is saved for the ID', false],
     ['the secret store cannot be read', true],
-  ])('when %s, the password of the dropped session comes from memory and is written nowhere', async (_case, failReads) => {
-    const { fake, state, attempt } = await openAuthorisingScreen('только в памяти');
-    attempt.onMessage(host('{"type":"auth_pending","timeout":30}'));
-    attempt.onClosed();
-    state.passwordEditedByUser('');
-    fake.secrets.failReads = failReads;
+  ])(
+    'when %s, the password of the dropped session comes from memory and is written nowhere',
+    async (_case, failReads) => {
+      const { fake, state, attempt } = await openAuthorisingScreen('только в памяти');
+      attempt.onMessage(host('{"type":"auth_pending","timeout":30}'));
+      attempt.onClosed();
+      state.passwordEditedByUser('');
+      fake.secrets.failReads = failReads;
 
-    state.notices.takeAction(state.notices.current!.serial);
-    await flush();
-    await fake.attempts[1]!.succeed();
+      state.notices.takeAction(state.notices.current!.serial);
+      await flush();
+      await fake.attempts[1]!.succeed();
 
-    expect(fake.attempts[1]!.channel.sent[0]).toMatchObject({ type: 'auth', password: 'только в памяти' });
-    expect(fake.secrets.writes).toEqual([]);
-    expect(fake.preferences.writes.some(([, value]) => value.includes('только в памяти'))).toBe(false);
-    expect(state.notices.current).toBeNull();
-    state.dispose();
-  });
+      expect(fake.attempts[1]!.channel.sent[0]).toMatchObject({ type: 'auth', password: 'только в памяти' });
+      expect(fake.secrets.writes).toEqual([]);
+      expect(fake.preferences.writes.some(([, value]) => value.includes('только в памяти'))).toBe(false);
+      expect(state.notices.current).toBeNull();
+      state.dispose();
+    },
+  );
 
   test('the offer lasts as long as its notice: once it is gone a late tap does nothing', async () => {
     const { fake, state, attempt } = await openAuthorisingScreen('secret');

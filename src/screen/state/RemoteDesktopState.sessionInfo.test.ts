@@ -6,7 +6,9 @@ import { FAKE_VERIFICATION_CODE, openAuthorisingScreen } from '../testing/fakePo
 const KB = 1024;
 /** A PNG signature and header chunk of 1920 × 1080, padded to `bytes`. */
 function pngOf(bytes: number): string {
-  const head = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 7, 0x80, 0, 0, 4, 0x38]);
+  const head = Buffer.from([
+    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 7, 0x80, 0, 0, 4, 0x38,
+  ]);
   return Buffer.concat([head, Buffer.alloc(bytes - head.length)]).toString('base64');
 }
 const frame = (seq: number, image: string) =>
@@ -16,7 +18,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('verification code', () => {
-  test('the screen takes the channel\'s code at pairing and forgets it when the session ends', async () => {
+  test("the screen takes the channel's code at pairing and forgets it when the session ends", async () => {
     const { state } = await openAuthorisingScreen();
     expect(state._verificationCode).toBe(FAKE_VERIFICATION_CODE);
     state.disconnect();
@@ -76,9 +78,19 @@ describe('session info', () => {
       relayHost: '127.0.0.1:8787',
     });
     jest.advanceTimersByTime(2000);
-    expect(state._sessionInfo).toMatchObject({ receivedPerSecond: 6, shownPerSecond: 3, averageKilobytes: 50, connectedForMs: 5000 });
+    expect(state._sessionInfo).toMatchObject({
+      receivedPerSecond: 6,
+      shownPerSecond: 3,
+      averageKilobytes: 50,
+      connectedForMs: 5000,
+    });
     jest.advanceTimersByTime(3000);
-    expect(state._sessionInfo).toMatchObject({ receivedPerSecond: 0, shownPerSecond: 0, averageKilobytes: null, connectedForMs: 8000 });
+    expect(state._sessionInfo).toMatchObject({
+      receivedPerSecond: 0,
+      shownPerSecond: 0,
+      averageKilobytes: null,
+      connectedForMs: 8000,
+    });
     // Nothing of this reached the host but the acknowledgements.
     expect(channel.sent.map((message) => message.type)).toEqual(['auth', ...Array(30).fill('frame_ack')]);
   });

@@ -90,7 +90,11 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
   /** The ID the save dialog saves, while it is open. */
   _savingId = '';
   /** The latest layout of the drawing area; toRemote and the gesture handlers use it. */
-  _layout: DesktopLayout = { viewportSize: { width: 0, height: 0 }, fittedSize: { width: 0, height: 0 }, letterboxOrigin: ZERO_POINT };
+  _layout: DesktopLayout = {
+    viewportSize: { width: 0, height: 0 },
+    fittedSize: { width: 0, height: 0 },
+    letterboxOrigin: ZERO_POINT,
+  };
   readonly notices: NoticeQueue;
 
   private readonly _textSheetRequest = new PendingRequest<null, void>(() => this.rebuild());
@@ -115,7 +119,11 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
     const { scheduler } = _ports;
     this._credentials = new CredentialStore(_ports.secrets, new SavedPasswordIds(_ports.preferences));
     this.notices = new NoticeQueue(() => this.rebuild(), scheduler);
-    this._book = new ComputerBookStore(_ports.preferences, () => scheduler.clock(), () => this.rebuild());
+    this._book = new ComputerBookStore(
+      _ports.preferences,
+      () => scheduler.clock(),
+      () => this.rebuild(),
+    );
     this._passwords = new PasswordMemory({
       credentials: this._credentials,
       passwordField: this._passwordController,
@@ -325,7 +333,10 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
     if (!hadSession || this._disposed) return;
     const id = this._connectedId;
     const password = this._connectedPassword;
-    this.notices.show(ScreenText.sessionDropped, { label: ScreenText.reconnectAction, run: () => void this.reconnect(id, password) });
+    this.notices.show(ScreenText.sessionDropped, {
+      label: ScreenText.reconnectAction,
+      run: () => void this.reconnect(id, password),
+    });
   }
 
   /** Connects to a dropped session's ID again, with the password saved for it, else the one that session used. */
@@ -451,7 +462,10 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
   openSessionInfo(): void {
     if (this._disposed || !this._connection || this._sessionInfo) return;
     this._refreshSessionInfo();
-    this._sessionInfoTimer = this._ports.scheduler.setInterval(() => this._refreshSessionInfo(), SESSION_INFO_REFRESH_MS);
+    this._sessionInfoTimer = this._ports.scheduler.setInterval(
+      () => this._refreshSessionInfo(),
+      SESSION_INFO_REFRESH_MS,
+    );
   }
 
   closeSessionInfo(): void {
@@ -645,7 +659,11 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
     return this._fillFormAndConnect(id, connectNow, () => this._restorePassword(id));
   }
 
-  private async _fillFormAndConnect(id: string, connectNow: boolean, restorePassword: () => Promise<void>): Promise<void> {
+  private async _fillFormAndConnect(
+    id: string,
+    connectNow: boolean,
+    restorePassword: () => Promise<void>,
+  ): Promise<void> {
     if (this._connecting || this._connection || this._disposed) return;
     this._ports.dismissKeyboard();
     this._idController.text = id;

@@ -1,5 +1,11 @@
 // The computer book in memory and in the preferences: loading, changes made while it loads, serialised writes.
-import { firstSavedRecord, HISTORY_WRITE_LIMIT, quickCardEntries, withHistoryEntry, withSavedComputer } from '../../book/bookLists';
+import {
+  firstSavedRecord,
+  HISTORY_WRITE_LIMIT,
+  quickCardEntries,
+  withHistoryEntry,
+  withSavedComputer,
+} from '../../book/bookLists';
 import { createRecord, recordMember, type ComputerRecord } from '../../book/computerRecord';
 import { formatRecordTime } from '../../book/recordTime';
 import { parseStoredList, serializeList } from '../../book/storedLists';
@@ -125,5 +131,7 @@ export class ComputerBookStore {
 }
 
 function trimmedForStorage(record: ComputerRecord): ComputerRecord {
-  return createRecord(record.entries.map(([name, value]) => [name, boundedPeerText(value, STORED_PEER_TEXT_UNITS)] as const));
+  return createRecord(
+    record.entries.map(([name, value]) => [name, boundedPeerText(value, STORED_PEER_TEXT_UNITS)] as const),
+  );
 }

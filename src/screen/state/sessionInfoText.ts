@@ -39,7 +39,10 @@ export function sessionInfoRows(info: SessionInfo): SessionInfoRow[] {
     { label: SessionInfoText.remoteSize, value: size ? `${size.width} × ${size.height}` : SessionInfoText.none },
     { label: SessionInfoText.received, value: `${decimal(info.receivedPerSecond)} в секунду` },
     { label: SessionInfoText.shown, value: `${decimal(info.shownPerSecond)} в секунду` },
-    { label: SessionInfoText.averageSize, value: info.averageKilobytes === null ? SessionInfoText.none : `${decimal(info.averageKilobytes)} КБ` },
+    {
+      label: SessionInfoText.averageSize,
+      value: info.averageKilobytes === null ? SessionInfoText.none : `${decimal(info.averageKilobytes)} КБ`,
+    },
     { label: SessionInfoText.connectedFor, value: elapsedText(info.connectedForMs) },
     { label: SessionInfoText.relayHost, value: info.relayHost },
   ];
