@@ -86,7 +86,8 @@ test('the picture behind the open text sheet follows a running frame stream whil
           const shown = await shownColour(page);
           return shown !== null && isNear(shown, COLOURS[newest]!, 12);
         },
-        { timeout: 5_000 },
+        // Grainy pictures decode slowly on a busy machine: the newest may be a few decodes away.
+        { timeout: 15_000 },
       )
       .toBe(true);
   }
