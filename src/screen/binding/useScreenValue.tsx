@@ -1,6 +1,7 @@
 // Binds views to the screen state. A view that reads little renders again only when that has changed:
 // cursor moves rebuild the state many times a second, and the rest of the screen must not pay for them.
 import { useCallback, useSyncExternalStore } from 'react';
+import { subscribeOncePerDisplayFrame } from '../../ui/oncePerDisplayFrame';
 import type { RemoteDesktopState } from '../state/RemoteDesktopState';
 
 /** The state as views read it: fields are changed only through the state's intents. */
@@ -25,19 +26,7 @@ export function useEveryRebuild(state: RemoteDesktopState): void {
  */
 export function useRebuildPerDisplayFrame(state: RemoteDesktopState): void {
   const subscribe = useCallback(
-    (listener: () => void) => {
-      let pending: number | null = null;
-      const stop = state.subscribe(() => {
-        pending ??= requestAnimationFrame(() => {
-          pending = null;
-          listener();
-        });
-      });
-      return () => {
-        if (pending !== null) cancelAnimationFrame(pending);
-        stop();
-      };
-    },
+    (listener: () => void) => subscribeOncePerDisplayFrame(state.subscribe, listener),
     [state],
   );
   useSyncExternalStore(subscribe, state.getVersion, state.getVersion);
