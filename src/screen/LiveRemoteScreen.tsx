@@ -36,6 +36,8 @@ export function LiveRemoteScreen({ state }: { state: RemoteDesktopState }) {
       cursor={state._cursor}
       buttonHeld={state._dragging}
       cursorHidden={state._mouseOverPicture}
+      // The drawing area reaches down to the screen's bottom edge: the sheet hides as much of it as of the screen.
+      coveredBottom={state._textSheetCover}
       onLayout={(layout) => state.setLayout(layout)}
       onExitFullscreen={() => void state._setFullscreen(false)}
       onResetZoom={() => state._resetDesktopView()}

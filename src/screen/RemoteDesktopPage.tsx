@@ -15,6 +15,7 @@ import { SessionAppBar } from './SessionAppBar';
 import { SessionInfoDialog } from './session/SessionInfoDialog';
 import { useScreenState } from './binding/useScreenState';
 import { useScreenValue } from './binding/useScreenValue';
+import { useTextSheetCover } from './useTextSheetCover';
 import { ModalBackground } from '../ui/ModalBackground';
 import { StatusAnnouncer } from '../ui/StatusAnnouncer';
 
@@ -44,9 +45,10 @@ function ScreenOf({ state }: { state: RemoteDesktopState }) {
   const dismissNotice = useCallback((serial: number) => state.notices.dismissCurrent(serial), [state]);
   const takeNoticeAction = useCallback((serial: number) => state.notices.takeAction(serial), [state]);
   const closeSessionInfo = useCallback(() => state.closeSessionInfo(), [state]);
+  const sheetCover = useTextSheetCover(state);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} onLayout={sheetCover.onScreenLayout}>
       {/* The page's dialogs, menus, tooltips and sheet open in these two layers, so the notice drawn after them stays on top. */}
       <Portal.Host>
         <BottomSheetModalProvider>
@@ -65,6 +67,7 @@ function ScreenOf({ state }: { state: RemoteDesktopState }) {
               onSendText={state.typeRemoteText}
               onKey={(key) => state.sendKeyPress(key)}
               onClose={() => state.closeTextSheet()}
+              onTopChange={sheetCover.onSheetTopChange}
             />
           ) : null}
           <SaveComputerDialog

@@ -17,14 +17,22 @@ import {
   type TextStyle,
 } from 'react-native';
 import { Button, IconButton, Text, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
+import { useAnimatedReaction, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
 import { useEscapeKey } from '../../ui/escapeKey';
 import { fieldLabel } from '../../ui/fieldLabel';
 import { Tooltip } from '../../ui/Tooltip';
 import { KeyName } from '../../protocol/sessionNames';
 import { SPECIAL_KEYS, type SpecialKey } from './keys';
 
-type Props = { onSendText(text: string): void; onKey(key: string): void; onClose(): void };
+type Props = {
+  onSendText(text: string): void;
+  onKey(key: string): void;
+  onClose(): void;
+  /** The sheet's top edge moved, in its container's coordinates: while it slides, grows, or rides the keyboard. */
+  onTopChange(top: number): void;
+};
 
 const TITLE = 'Клавиатура удалённого компьютера';
 const CLOSE_LABEL = 'Закрыть клавиатуру';
@@ -60,8 +68,16 @@ const renderBackground = ({ pointerEvents, style }: BottomSheetBackgroundProps) 
   <View pointerEvents={pointerEvents} style={style} />
 );
 
-export function RemoteTextInputSheet({ onSendText, onKey, onClose }: Props) {
+export function RemoteTextInputSheet({ onSendText, onKey, onClose, onTopChange }: Props) {
   const sheet = useRef<BottomSheetModal>(null);
+  const position = useSharedValue(Number.POSITIVE_INFINITY);
+  useAnimatedReaction(
+    () => Math.round(position.value),
+    (top, previous) => {
+      if (top !== previous) scheduleOnRN(onTopChange, top);
+    },
+    [onTopChange],
+  );
   const field = useRef<NativeTextInput>(null);
   const insets = useSafeAreaInsets();
   const theme = useTheme();
@@ -91,6 +107,7 @@ export function RemoteTextInputSheet({ onSendText, onKey, onClose }: Props) {
   return (
     <BottomSheetModal
       ref={sheet}
+      animatedPosition={position}
       onDismiss={onClose}
       onChange={focusWhenOpen}
       enableDynamicSizing
@@ -129,7 +146,7 @@ export function RemoteTextInputSheet({ onSendText, onKey, onClose }: Props) {
   );
 }
 
-type ContentProps = Omit<Props, 'onClose'> & { field: RefObject<NativeTextInput | null>; onCloseRequest(): void };
+type ContentProps = Omit<Props, 'onClose' | 'onTopChange'> & { field: RefObject<NativeTextInput | null>; onCloseRequest(): void };
 
 // The field's text lives here, inside the sheet's portal: state held above the portal reaches
 // a controlled input one commit late, and fast typing then loses characters.

@@ -38,6 +38,8 @@ export type RemoteScreenViewProps = {
   buttonHeld: boolean;
   /** The system's own pointer shows where the cursor is, so the arrow is not drawn. */
   cursorHidden?: boolean;
+  /** How much of the drawing area's bottom a sheet hides: the picture is fitted into the part above it. */
+  coveredBottom?: number;
   /** Called with every new layout: a size change of the drawing area or a new image size. */
   onLayout(layout: DesktopLayout): void;
   onExitFullscreen(): void;
@@ -51,6 +53,7 @@ export type RemoteScreenViewProps = {
 
 export function RemoteScreenView(props: RemoteScreenViewProps) {
   const { status, fullscreen, pictures, imageWidth, imageHeight, scale, pan, cursor, buttonHeld } = props;
+  const coveredBottom = props.coveredBottom ?? 0;
   const [viewport, setViewport] = useState<Size | null>(null);
   // The view appears when a connection opens: the focus goes to it, as the form it replaces is gone.
   const drawingArea = useRef<View>(null);
@@ -60,9 +63,10 @@ export function RemoteScreenView(props: RemoteScreenViewProps) {
     setViewport((previous) => (previous?.width === width && previous.height === height ? previous : { width, height }));
   }, []);
 
+  // The geometry's origin stays the drawing area's top-left corner, so the gestures' positions map as before.
   const layout = useMemo(
-    () => viewport && computeDesktopLayout(viewport.width, viewport.height, imageWidth, imageHeight),
-    [viewport, imageWidth, imageHeight],
+    () => viewport && computeDesktopLayout(viewport.width, viewport.height - coveredBottom, imageWidth, imageHeight),
+    [viewport, coveredBottom, imageWidth, imageHeight],
   );
   // The parent usually passes a fresh callback on every render; only a new layout is news.
   const reportLayout = useEffectEvent(props.onLayout);

@@ -113,6 +113,7 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
   private _stopWatchingImmersive: () => void = () => undefined;
   private _screenKeptAwake = false;
   private _leftButtonHeld = false;
+  private _sheetCover = 0;
 
   constructor(private readonly _ports: ScreenPorts) {
     super();
@@ -171,6 +172,11 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
   /** The open text sheet, while `typeText` waits for it. */
   get _textSheet(): OpenRequest<null, void> | null {
     return this._textSheetRequest.current;
+  }
+
+  /** How much of the screen's bottom the open text sheet hides; the picture is fitted into the rest. */
+  get _textSheetCover(): number {
+    return this._textSheet ? this._sheetCover : 0;
   }
 
   /** The save dialog's request, while `_saveComputer` waits for it. */
@@ -578,7 +584,16 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
   /** Opens the remote text sheet; resolves when it closes. */
   typeText(): Promise<void> {
     if (this._disposed || this._textSheet) return Promise.resolve();
+    this._sheetCover = 0;
     return this._textSheetRequest.open(null);
+  }
+
+  /** The open sheet moved or changed its height: `height` of the screen's bottom now lies under it. */
+  setTextSheetCover(height: number): void {
+    const cover = Number.isFinite(height) && height > 0 ? height : 0;
+    if (cover === this._sheetCover) return;
+    this._sheetCover = cover;
+    if (this._textSheet) this.rebuild();
   }
 
   closeTextSheet(): void {
