@@ -146,7 +146,10 @@ export function RemoteTextInputSheet({ onSendText, onKey, onClose, onTopChange }
   );
 }
 
-type ContentProps = Omit<Props, 'onClose' | 'onTopChange'> & { field: RefObject<NativeTextInput | null>; onCloseRequest(): void };
+type ContentProps = Omit<Props, 'onClose' | 'onTopChange'> & {
+  field: RefObject<NativeTextInput | null>;
+  onCloseRequest(): void;
+};
 
 // The field's text lives here, inside the sheet's portal: state held above the portal reaches
 // a controlled input one commit late, and fast typing then loses characters.
