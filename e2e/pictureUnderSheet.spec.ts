@@ -2,8 +2,9 @@
 // sent, and the sheet stays open; the drawing area must keep showing the newest frame throughout.
 import { expect, test, type Page } from '@playwright/test';
 import type { ScriptedHost } from '../dev/shared/scriptedHost';
-import { frameMessage, grainyPicture } from './support/frames';
-import { isNear, type Rgb } from './support/pixels';
+import { fence, frameMessage, grainyPicture, solidPicture } from './support/frames';
+import { colourAt, decodePixels, isNear, type Rgb } from './support/pixels';
+import { boxOf } from './support/position';
 import { connectAndAccept, openApp, startHost } from './support/session';
 
 const REMOTE = { width: 1280, height: 720 };
@@ -92,4 +93,51 @@ test('the picture behind the open text sheet follows a running frame stream whil
       .toBe(true);
   }
   await expect(page.getByText('Клавиатура удалённого компьютера', { exact: true })).toBeVisible();
+});
+
+test('the picture moves above the open text sheet, where what the host shows of the typing can be seen', async ({
+  page,
+}) => {
+  const host = await startHost();
+  await openApp(page);
+  await connectAndAccept(page, host);
+  const blue = frameMessage(await solidPicture('jpeg', 320, 180, { r: 40, g: 90, b: 200 }), REMOTE);
+  const orange = frameMessage(await solidPicture('jpeg', 320, 180, { r: 230, g: 130, b: 30 }), REMOTE);
+  await fence(host, blue);
+  const area = page.getByTestId('remote-screen-area');
+  const canvas = area.locator('canvas');
+  await expect(canvas).toBeVisible();
+  const whole = await boxOf(canvas);
+
+  await page.getByRole('button', { name: 'Отправить текст', exact: true }).tap();
+  const field = page.getByTestId('remote-text-field');
+  await expect(field).toBeFocused();
+  // Four lines make the field, and the sheet with it, grow upwards.
+  await page.keyboard.type('Привет, мир');
+  for (const line of ['2', '3', '4']) {
+    await page.keyboard.press('Enter');
+    await page.keyboard.type(line);
+  }
+  const sheet = page.getByRole('dialog', { name: 'Клавиатура удалённого компьютера' });
+  const aboveSheet = async () => {
+    const [picture, drawingArea, dialog] = await Promise.all([boxOf(canvas), boxOf(area), boxOf(sheet)]);
+    return picture.y >= drawingArea.y && picture.y + picture.height <= dialog.y && picture.height > 100;
+  };
+  await expect.poll(aboveSheet).toBe(true);
+
+  // A picture the host sends while the sheet is open shows there, dimmed by the backdrop but not hidden.
+  await fence(host, orange);
+  await expect
+    .poll(async () => {
+      const box = await boxOf(canvas);
+      const clip = { x: box.x + box.width / 2 - 4, y: box.y + box.height / 2 - 4, width: 8, height: 8 };
+      const seen = colourAt(await decodePixels(await page.screenshot({ clip }), clip.width), 4, 4);
+      return seen.r > seen.b + 60;
+    })
+    .toBe(true);
+  expect(await aboveSheet()).toBe(true);
+
+  await page.getByRole('button', { name: 'Закрыть клавиатуру' }).tap();
+  await expect(sheet).toBeHidden();
+  await expect.poll(() => boxOf(canvas)).toEqual(whole);
 });

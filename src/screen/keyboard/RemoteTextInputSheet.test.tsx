@@ -35,7 +35,7 @@ function layOut() {
 }
 
 async function renderSheet() {
-  const props = { onSendText: jest.fn(), onKey: jest.fn(), onClose: jest.fn() };
+  const props = { onSendText: jest.fn(), onKey: jest.fn(), onClose: jest.fn(), onTopChange: jest.fn() };
   render(
     <GestureHandlerRootView>
       <SafeAreaProvider initialMetrics={metrics}>

@@ -90,6 +90,33 @@ test('with a frame the picture, the gesture layer and the arrow are laid out fro
   expect(screen.queryByText(ARROW)).toBeNull();
 });
 
+test('a sheet over the bottom: the picture, the arrow and the reported geometry are fitted above it', () => {
+  const onLayout = jest.fn();
+  const { rerender } = renderView({ onLayout, cursor: { x: 0.25, y: 0.5 } });
+  const picture = () => StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style);
+  const arrow = () => hostParent(screen.getByText(ARROW, { includeHiddenElements: true }));
+  layOut(400, 800);
+
+  // 300 left above the sheet: fitted 400 × 225 at (0, 37.5); the arrow at (100, 150)
+  rerender({ coveredBottom: 500 });
+  expect(onLayout).toHaveBeenLastCalledWith({
+    viewportSize: { width: 400, height: 300 },
+    fittedSize: { width: 400, height: 225 },
+    letterboxOrigin: { x: 0, y: 37.5 },
+  });
+  expect(picture()).toMatchObject({ left: 0, top: 37.5, width: 400, height: 225 });
+  expect(arrow()).toHaveStyle({ left: 86, top: 148 });
+
+  // Lower than the picture: it shrinks to the room's height, centred across.
+  rerender({ coveredBottom: 710 });
+  expect(picture()).toMatchObject({ left: 120, top: 0, width: 160, height: 90 });
+  expect(arrow()).toHaveStyle({ left: 146, top: 43 });
+
+  rerender({ coveredBottom: 0 });
+  expect(picture()).toMatchObject({ left: 0, top: 287.5, width: 400, height: 225 });
+  expect(onLayout).toHaveBeenCalledTimes(4);
+});
+
 test('the hint line follows the status and gives way to the exit button in full screen', () => {
   const { props, rerender } = renderView({ status: 'Проверка доступа…' });
   expect(screen.getByText('Проверка доступа…' + HINT)).toBeOnTheScreen();
