@@ -54,6 +54,16 @@ const SCENES: Record<string, Scene> = {
       await page.getByTestId('remote-send-text').waitFor();
       await page.waitForTimeout(1000);
     }),
+  textSent: (page) =>
+    connected(page, {}, async () => {
+      await firstFrame(page);
+      await page.getByLabel('Отправить текст').click();
+      // The field takes the focus once the sheet has slid in.
+      await page.waitForFunction("document.activeElement?.getAttribute('data-testid') === 'remote-text-field'");
+      await page.keyboard.type('Привет, мир');
+      await page.getByTestId('remote-send-text').click();
+      await page.waitForTimeout(1000);
+    }),
   saveDialog: async (page) => {
     await openForm(page);
     await page.getByPlaceholder('123 456 789', { exact: true }).fill('518204673');
