@@ -332,6 +332,37 @@ test.describe('the physical keyboard', () => {
     expect(sent).toEqual([key('key_down', 'Key.alt_l'), key('key_up', 'Key.alt_l')]);
   });
 
+  test('an input method and a dead key send their composed characters once, when the composition ends', async ({
+    page,
+  }) => {
+    const target = page.getByRole('group', { name: 'Экран удалённого компьютера' });
+    await expect(target).toBeFocused();
+    const cdp = await page.context().newCDPSession(page);
+    const composing = (text: string) =>
+      cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+    const start = session.host.log.length;
+    // A reading typed into the input method shows on the remote screen while it is composed, and nothing goes out.
+    await composing('に');
+    await composing('にほん');
+    await expect(target).toHaveText('にほん');
+    await page.screenshot({ path: 'e2e/artifacts/screenshots/desktop/composition.png' });
+    await settled(session);
+    expect(inputsSince(session.host, start)).toEqual([]);
+    const sent = await sentAfter(session, start, async () => {
+      // Its choice committed.
+      await cdp.send('Input.insertText', { text: '日本' });
+      // A dead key: nothing while it waits for its letter, the accented letter once.
+      for (const type of ['rawKeyDown', 'keyUp'] as const)
+        await cdp.send('Input.dispatchKeyEvent', { type, key: 'Dead', code: 'Quote', windowsVirtualKeyCode: 222 });
+      await composing('´');
+      await cdp.send('Input.insertText', { text: 'é' });
+      await page.keyboard.type('x');
+    });
+    expect(sent).toEqual(press('日', '本', 'é', 'x'));
+    // Nothing of it stays on the screen.
+    await expect(target).toHaveText('');
+  });
+
   test('no key goes out while the text sheet or the keys menu has the keyboard', async ({ page }) => {
     const view = screen(page);
     let start = session.host.log.length;
@@ -359,13 +390,19 @@ test.describe('the physical keyboard', () => {
     });
     expect(sent).toEqual([]);
 
-    // The focus went back to the menu's button, whose keys are its own; a click on the picture gives the keyboard back.
+    // The focus went back to the menu's button, whose keys are its own; a click on the picture gives the keyboard
+    // back, the input method's composition included.
     const spot = await onPicture(session, { x: 0.5, y: 0.5 });
     await page.mouse.click(spot.x, spot.y);
     await settled(session);
     start = session.host.log.length;
-    sent = await sentAfter(session, start, () => page.keyboard.press('w'));
-    expect(sent).toEqual(press('w'));
+    const cdp = await page.context().newCDPSession(page);
+    sent = await sentAfter(session, start, async () => {
+      await page.keyboard.press('w');
+      await cdp.send('Input.imeSetComposition', { text: 'ü', selectionStart: 1, selectionEnd: 1 });
+      await cdp.send('Input.insertText', { text: 'ü' });
+    });
+    expect(sent).toEqual(press('w', 'ü'));
   });
 });
 

@@ -3,6 +3,7 @@
 import { useCallback, useMemo } from 'react';
 import { mouseCallbacksFor, windowKeyCallbacksFor } from './directInputBindings';
 import { gestureCallbacksFor } from './gestureBindings';
+import { useComposedText } from './keyboard/useComposedText';
 import { useWindowKeys } from './keyboard/useWindowKeys';
 import { DirectMouseArea } from './pointer/DirectMouseArea';
 import { GestureSurface } from './pointer/GestureSurface';
@@ -24,6 +25,8 @@ export function LiveRemoteScreen({ state }: { state: RemoteDesktopState }) {
   useWindowKeys(keyCallbacks);
   // Stable, so that the memoised picture does not render again for it.
   const onPictureShown = useCallback(() => state.pictureShown(), [state]);
+  const onComposedText = useCallback((text: string) => state.physicalText(text), [state]);
+  const keyboardTarget = useComposedText(state._keysGoRemote, onComposedText);
   return (
     <RemoteScreenView
       status={state._status}
@@ -38,6 +41,7 @@ export function LiveRemoteScreen({ state }: { state: RemoteDesktopState }) {
       cursorHidden={state._mouseOverPicture}
       // The drawing area reaches down to the screen's bottom edge: the sheet hides as much of it as of the screen.
       coveredBottom={state._textSheetCover}
+      keyboardTarget={keyboardTarget}
       onLayout={(layout) => state.setLayout(layout)}
       onExitFullscreen={() => void state._setFullscreen(false)}
       onResetZoom={() => state._resetDesktopView()}

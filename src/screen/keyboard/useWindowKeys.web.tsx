@@ -2,6 +2,7 @@
 // control of the app's own that has the focus.
 import { useEffect, useRef } from 'react';
 import type { PhysicalKey } from './physicalKeys';
+import { REMOTE_KEYBOARD_ATTRIBUTE } from './remoteKeyboardMark';
 import type { WindowKeyCallbacks } from './windowKeyCallbacks';
 
 /** The key code browsers give every key event of an input method's composition. */
@@ -21,7 +22,7 @@ function physicalKey(event: KeyboardEvent): PhysicalKey {
 /** A field or a control of the app's own has the focus: its keys are its own (typing, Enter or Space on a button). */
 function forAppControl(event: KeyboardEvent): boolean {
   const target = event.target;
-  if (!(target instanceof HTMLElement)) return false;
+  if (!(target instanceof HTMLElement) || target.hasAttribute(REMOTE_KEYBOARD_ATTRIBUTE)) return false;
   if (target.isContentEditable || target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement)
     return true;
   return target.closest('button, a, [role="button"], [role="menuitem"], [role="link"]') !== null;

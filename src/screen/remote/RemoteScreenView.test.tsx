@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { Image } from 'expo-image';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
@@ -27,6 +28,7 @@ function baseProps(overrides: Partial<RemoteScreenViewProps>): RemoteScreenViewP
     pan: { x: 0, y: 0 },
     cursor: { x: 0.5, y: 0.5 },
     buttonHeld: false,
+    keyboardTarget: createRef(),
     onLayout: jest.fn(),
     onExitFullscreen: jest.fn(),
     onResetZoom: jest.fn(),

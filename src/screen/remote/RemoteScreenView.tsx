@@ -1,7 +1,16 @@
-import { type ReactNode, useCallback, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffectEvent,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { type FocusEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
-import { useFocusOnMount } from '../../ui/focus';
+import { focusView, useFocusOnMount } from '../../ui/focus';
 import { Tooltip } from '../../ui/Tooltip';
 
 import { CursorArrow } from './CursorArrow';
@@ -40,6 +49,8 @@ export type RemoteScreenViewProps = {
   cursorHidden?: boolean;
   /** How much of the drawing area's bottom a sheet hides: the picture is fitted into the part above it. */
   coveredBottom?: number;
+  /** Set to the remote screen's own element that has the focus while the keys go to the remote computer. */
+  keyboardTarget: RefObject<View | null>;
   /** Called with every new layout: a size change of the drawing area or a new image size. */
   onLayout(layout: DesktopLayout): void;
   onExitFullscreen(): void;
@@ -56,8 +67,15 @@ export function RemoteScreenView(props: RemoteScreenViewProps) {
   const coveredBottom = props.coveredBottom ?? 0;
   const [viewport, setViewport] = useState<Size | null>(null);
   // The view appears when a connection opens: the focus goes to it, as the form it replaces is gone.
-  const drawingArea = useRef<View>(null);
-  useFocusOnMount(drawingArea, true);
+  const { keyboardTarget } = props;
+  useFocusOnMount(keyboardTarget, true);
+  // A click or a tap focuses the drawing area itself; the keyboard target takes the focus from it.
+  const onAreaFocus = useCallback(
+    (event: FocusEvent) => {
+      if (event.target === event.currentTarget) focusView(keyboardTarget.current);
+    },
+    [keyboardTarget],
+  );
   const onViewportLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setViewport((previous) => (previous?.width === width && previous.height === height ? previous : { width, height }));
@@ -82,15 +100,22 @@ export function RemoteScreenView(props: RemoteScreenViewProps) {
         </Text>
       )}
       <View
-        ref={drawingArea}
         style={styles.drawingArea}
         onLayout={onViewportLayout}
         testID="remote-screen-area"
-        role="group"
-        aria-label={SCREEN_LABEL}
-        // Reachable by the program's focus only: the area itself takes no keys of its own here.
+        // Focusable by a click only, not by Tab; the focus goes on to the keyboard target.
         tabIndex={-1}
+        onFocus={onAreaFocus}
       >
+        <View
+          ref={keyboardTarget}
+          style={styles.keyboardTarget}
+          pointerEvents="none"
+          role="group"
+          aria-label={SCREEN_LABEL}
+          // Reachable by the program's focus only: Tab leaves the remote screen for the app bar.
+          tabIndex={-1}
+        />
         {pictures === null ? (
           <View style={styles.centred}>
             <ActivityIndicator
@@ -147,6 +172,7 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   hint: { paddingHorizontal: 12, paddingVertical: 6 },
   drawingArea: { flex: 1, backgroundColor: 'black', overflow: 'hidden' },
+  keyboardTarget: { ...StyleSheet.absoluteFill, zIndex: 1, padding: 12, justifyContent: 'flex-end' },
   centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   exitButton: { position: 'absolute', top: 12, right: 12 },
   target: { width: 48, height: 48, margin: 0 },

@@ -25,7 +25,10 @@ describe('the keyboard goes to the remote computer only while nothing of the app
     const screen = pairedScreen();
     arrange(screen.state);
     expect(screen.state.physicalKeyDown(letter)).toBe(goes);
-    expect(screen.sent().length).toBe(goes ? 2 : 0);
+    screen.state.physicalText('日本');
+    expect(screen.sent().map((message) => `${String(message.event)} ${String(message.key)}`)).toEqual(
+      goes ? ['key_down k', 'key_up k', 'key_down 日', 'key_up 日', 'key_down 本', 'key_up 本'] : [],
+    );
     // The session info refreshes on a timer while open.
     screen.state.dispose();
   });

@@ -621,6 +621,11 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
     return outcome.taken;
   }
 
+  /** Text composed by an input method or a dead key, or inserted without keys: typed as the text sheet types it. */
+  physicalText(text: string): void {
+    if (this._keysGoRemote) this._input.text(text);
+  }
+
   /** A key let go; a held key is released whatever has the keyboard now. */
   physicalKeyUp(event: PhysicalKey): boolean {
     const outcome = this._keyboard.keyUp(event);
@@ -635,7 +640,10 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
   }
 
   setMenuOpen(open: boolean): void {
+    if (this._menuOpen === open) return;
     this._menuOpen = open;
+    // The remote screen's keyboard target is editable only while keys go to the remote computer.
+    this.rebuild();
   }
 
   setMouseOverPicture(over: boolean): void {
