@@ -363,6 +363,61 @@ test.describe('the physical keyboard', () => {
     await expect(target).toHaveText('');
   });
 
+  test('Tab leaves the remote screen until a click on the picture or F2 captures the keyboard; F2 or leaving lets it go, and each is told', async ({
+    page,
+  }) => {
+    const target = page.getByRole('group', { name: 'Экран удалённого компьютера' });
+    const captured = page.getByText('Tab — удалённому компьютеру • F2 — вернуть Tab');
+    const released = page.getByText('Tab снова переходит по приложению');
+    const shiftTab = [key('key_down', 'Key.shift_l'), ...press('Key.tab'), key('key_up', 'Key.shift_l')];
+    await expect(target).toBeFocused();
+    let start = session.host.log.length;
+    let sent = await sentAfter(session, start, () => page.keyboard.press('Tab'));
+    expect(sent).toEqual([]);
+    await expect(target).not.toBeFocused();
+
+    const spot = await onPicture(session, { x: 0.5, y: 0.5 });
+    await page.mouse.move(spot.x, spot.y);
+    await settled(session);
+    start = session.host.log.length;
+    sent = await sentAfter(session, start, async () => {
+      await page.mouse.down();
+      await page.mouse.up();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Shift+Tab');
+    });
+    expect(sent.map((message) => JSON.parse(message).event).slice(0, 2)).toEqual(['mouse_down', 'mouse_up']);
+    expect(sent.slice(2)).toEqual([...press('Key.tab'), ...shiftTab]);
+    await expect(target).toBeFocused();
+    await expect(captured).toBeVisible();
+    await page.screenshot({ path: 'e2e/artifacts/screenshots/desktop/keyboard-captured.png' });
+
+    start = session.host.log.length;
+    sent = await sentAfter(session, start, async () => {
+      await page.keyboard.press('F2');
+      await expect(released).toBeVisible();
+      await page.keyboard.press('Shift+Tab');
+    });
+    expect(sent).toEqual([]);
+    await expect(target).not.toBeFocused();
+
+    // The keyboard alone: Tab back to the remote screen, F2 captures, and the focus leaving the remote screen lets go.
+    for (let presses = 0; presses < 20 && !(await target.evaluate((e) => e === document.activeElement)); presses++)
+      await page.keyboard.press('Tab');
+    await expect(target).toBeFocused();
+    start = session.host.log.length;
+    sent = await sentAfter(session, start, async () => {
+      await page.keyboard.press('F2');
+      await expect(captured).toBeVisible();
+      await page.keyboard.press('Tab');
+      await target.evaluate((element) => element.blur());
+      await target.focus();
+      await page.keyboard.press('Tab');
+    });
+    expect(sent).toEqual(press('Key.tab'));
+    await expect(target).not.toBeFocused();
+  });
+
   test('no key goes out while the text sheet or the keys menu has the keyboard', async ({ page }) => {
     const view = screen(page);
     let start = session.host.log.length;

@@ -1,9 +1,9 @@
 // The remote screen view fed from the screen state: the only part of the screen that follows every
 // cursor move; its picture follows the picture feed on its own.
 import { useCallback, useMemo } from 'react';
-import { mouseCallbacksFor, windowKeyCallbacksFor } from './directInputBindings';
+import { keyboardTargetCallbacksFor, mouseCallbacksFor, windowKeyCallbacksFor } from './directInputBindings';
 import { gestureCallbacksFor } from './gestureBindings';
-import { useComposedText } from './keyboard/useComposedText';
+import { useKeyboardTarget } from './keyboard/useKeyboardTarget';
 import { useWindowKeys } from './keyboard/useWindowKeys';
 import { DirectMouseArea } from './pointer/DirectMouseArea';
 import { GestureSurface } from './pointer/GestureSurface';
@@ -25,8 +25,8 @@ export function LiveRemoteScreen({ state }: { state: RemoteDesktopState }) {
   useWindowKeys(keyCallbacks);
   // Stable, so that the memoised picture does not render again for it.
   const onPictureShown = useCallback(() => state.pictureShown(), [state]);
-  const onComposedText = useCallback((text: string) => state.physicalText(text), [state]);
-  const keyboardTarget = useComposedText(state._keysGoRemote, onComposedText);
+  const targetCallbacks = useMemo(() => keyboardTargetCallbacksFor(state), [state]);
+  const keyboardTarget = useKeyboardTarget(state._keysGoRemote, targetCallbacks);
   return (
     <RemoteScreenView
       status={state._status}

@@ -44,9 +44,7 @@ export function useWindowKeys(callbacks: WindowKeyCallbacks): void {
     // Keys whose press was taken: their release is taken too, so a focused button never sees half a key.
     const taken = new Set<string>();
     const onKeyDown = (event: KeyboardEvent) => {
-      // Tab stays the page's: it is how the keyboard alone reaches the app bar from the remote screen.
-      // The remote computer gets Tab from the text sheet's key.
-      if (forAppControl(event) || event.key === 'Tab') return;
+      if (forAppControl(event)) return;
       if (latest.current.onKeyDown(physicalKey(event))) {
         taken.add(event.code || event.key);
         take(event);

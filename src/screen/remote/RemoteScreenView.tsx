@@ -113,8 +113,8 @@ export function RemoteScreenView(props: RemoteScreenViewProps) {
           pointerEvents="none"
           role="group"
           aria-label={SCREEN_LABEL}
-          // Reachable by the program's focus only: Tab leaves the remote screen for the app bar.
-          tabIndex={-1}
+          // In the Tab order: it takes the keys for the remote computer, and Tab leaves it again unless captured.
+          tabIndex={0}
         />
         {pictures === null ? (
           <View style={styles.centred}>
@@ -172,7 +172,13 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   hint: { paddingHorizontal: 12, paddingVertical: 6 },
   drawingArea: { flex: 1, backgroundColor: 'black', overflow: 'hidden' },
-  keyboardTarget: { ...StyleSheet.absoluteFill, zIndex: 1, padding: 12, justifyContent: 'flex-end' },
+  keyboardTarget: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1,
+    padding: 12,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
   centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   exitButton: { position: 'absolute', top: 12, right: 12 },
   target: { width: 48, height: 48, margin: 0 },

@@ -46,6 +46,36 @@ describe('the keyboard goes to the remote computer only while nothing of the app
       screen.sent().map((message) => `${String(message.event ?? message.type)} ${String(message.key ?? '')}`.trim()),
     ).toEqual(['key_down Key.alt_l', 'key_up Key.alt_l', 'key_down Key.alt_l', 'key_up Key.alt_l', 'disconnect']);
   });
+
+  test("Tab is the page's until the keyboard is captured; a mouse capture is told once a session, the capture key every time", () => {
+    const screen = pairedScreen();
+    const tab = { ...letter, key: 'Tab', code: 'Tab' };
+    const f2 = { ...letter, key: 'F2', code: 'F2' };
+    const notice = () => screen.state.notices.current?.text ?? null;
+    const keys = () => screen.sent().filter((message) => message.event === 'key_down').length;
+
+    expect(screen.state.physicalKeyDown(tab)).toBe(false);
+    screen.state.captureKeysByMouse();
+    expect(notice()).toBe('Tab — удалённому компьютеру • F2 — вернуть Tab');
+    expect(screen.state.physicalKeyDown(tab)).toBe(true);
+    expect(keys()).toBe(1);
+
+    expect(screen.state.physicalKeyDown(f2)).toBe(true);
+    expect(notice()).toBe('Tab снова переходит по приложению');
+    expect(screen.state.physicalKeyDown(tab)).toBe(false);
+    screen.state.notices.dismissCurrent();
+    screen.state.captureKeysByMouse();
+    expect(notice()).toBeNull();
+    screen.state.releaseKeys();
+    expect(screen.state.physicalKeyDown(tab)).toBe(false);
+
+    expect(screen.state.physicalKeyDown(f2)).toBe(true);
+    expect(notice()).toBe('Tab — удалённому компьютеру • F2 — вернуть Tab');
+    expect(screen.state.physicalKeyDown(tab)).toBe(true);
+    // F2 itself never reaches the remote computer.
+    expect(keys()).toBe(2);
+    screen.state.dispose();
+  });
 });
 
 test('the room the text sheet takes lasts while it is open: closed, or opened again, the picture has the whole area', () => {

@@ -9,6 +9,7 @@ import { shownPeerText } from '../../protocol/peerText';
 import { authMessage, disconnectMessage, frameAckMessage } from '../../protocol/messages';
 import type { InputEventName, MouseButton } from '../../protocol/sessionNames';
 import { MessageType } from '../../protocol/sessionNames';
+import { captureDecision } from '../keyboard/keyCapture';
 import { PhysicalKeyboard, type PhysicalKey } from '../keyboard/physicalKeys';
 import { releaseMouseButtons, type DirectPointerTarget } from '../pointer/directPointer';
 import type { GestureMode, GestureTarget } from '../pointer/gestureHandlers';
@@ -84,6 +85,10 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
   _wheelRemainder: Point = ZERO_POINT;
   /** The system's own pointer is over the picture, so the app draws no arrow of its own. */
   _mouseOverPicture = false;
+  /** Tab and Shift+Tab go to the remote computer instead of moving the focus. */
+  _keysCaptured = false;
+  /** The user has been told how the capture of the keyboard is let go. */
+  private _keysCaptureTold = false;
   /** The keys-and-actions menu is open: it has the keyboard. */
   _menuOpen = false;
 
@@ -616,6 +621,9 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
   /** A key pressed; true when it went to the remote computer, so the page's own use of it is to be prevented. */
   physicalKeyDown(event: PhysicalKey): boolean {
     if (!this._keysGoRemote) return false;
+    const decision = captureDecision(event, this._keysCaptured);
+    if (decision === 'toggle') this._toggleKeysCaptured();
+    if (decision !== 'remote') return decision === 'toggle';
     const outcome = this._keyboard.keyDown(event);
     this._input.sendAll(outcome.messages);
     return outcome.taken;
@@ -646,6 +654,33 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
     this.rebuild();
   }
 
+  /** A mouse press on the picture: the user works on the remote computer, Tab included. Told once a session. */
+  captureKeysByMouse(): void {
+    if (this._keysCaptured) return;
+    this._keysCaptured = true;
+    if (!this._keysCaptureTold) this._tellKeysCapture();
+  }
+
+  /** The remote screen lost the focus: Tab moves it again. */
+  releaseKeys(): void {
+    this._keysCaptured = false;
+    this._keysCaptureTold = false;
+  }
+
+  private _toggleKeysCaptured(): void {
+    this._keysCaptured = !this._keysCaptured;
+    this._tellKeysCapture();
+  }
+
+  private _tellKeysCapture(): void {
+    this._keysCaptureTold = true;
+    // A notice of the other state still up is out of date at once.
+    const shown = this.notices.current;
+    if (shown && (shown.text === ScreenText.keysCaptured || shown.text === ScreenText.keysReleased))
+      this.notices.dismissCurrent(shown.serial);
+    this._notice(this._keysCaptured ? ScreenText.keysCaptured : ScreenText.keysReleased);
+  }
+
   setMouseOverPicture(over: boolean): void {
     if (this._mouseOverPicture === over) return;
     this._mouseOverPicture = over;
@@ -658,6 +693,8 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
     this._mouseButtonsDown.clear();
     this._wheelRemainder = ZERO_POINT;
     this._mouseOverPicture = false;
+    this._keysCaptured = false;
+    this._keysCaptureTold = false;
   }
 
   // ---- computer book ----

@@ -1,5 +1,6 @@
 // Every text the session screen shows, in one place.
 import { version } from '../../../package.json';
+import { CAPTURE_KEY } from '../keyboard/keyCapture';
 
 export const ScreenText = {
   title: 'Велина',
@@ -13,6 +14,8 @@ export const ScreenText = {
   refusedNotice: 'Подключение отклонено',
   needNineDigits: 'Введите девятизначный ID.',
   connectFailed: 'Ошибка подключения: ',
+  keysCaptured: `Tab — удалённому компьютеру • ${CAPTURE_KEY} — вернуть Tab`,
+  keysReleased: 'Tab снова переходит по приложению',
   unknownFailure: 'неизвестная ошибка',
   saveNeedsNineDigits: 'Сначала введите девятизначный ID.',
   idCopied: 'ID скопирован',

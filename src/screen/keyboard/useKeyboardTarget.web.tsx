@@ -1,18 +1,19 @@
-// Composed text on the web. Browsers run an input method (and dead keys) only on an editable element
-// with the focus, so the remote screen's keyboard target is editable while keys go to the remote
-// computer. It never keeps text: insertions are stopped, and a composition's text is cleared once typed.
+// The remote screen's keyboard target on the web. Browsers run an input method (and dead keys) only on
+// an editable element with the focus, so the target is editable while keys go to the remote computer.
+// It never keeps text: insertions are stopped, and a composition's text is cleared once typed.
 import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 import { ComposedText } from './composedText';
+import type { KeyboardTargetCallbacks } from './keyboardTargetCallbacks';
 import { REMOTE_KEYBOARD_ATTRIBUTE } from './remoteKeyboardMark';
 
-/** The element to give the keyboard target: editable while `editable`, reporting composed text to `onText`. */
-export function useComposedText(editable: boolean, onText: (text: string) => void): RefObject<View | null> {
+/** The ref to give the keyboard target's view: editable while `editable`. */
+export function useKeyboardTarget(editable: boolean, callbacks: KeyboardTargetCallbacks): RefObject<View | null> {
   const target = useRef<View>(null);
-  const latest = useRef(onText);
+  const latest = useRef(callbacks);
   useEffect(() => {
-    latest.current = onText;
-  }, [onText]);
+    latest.current = callbacks;
+  }, [callbacks]);
 
   useEffect(() => {
     const element = target.current as unknown as HTMLElement | null;
@@ -35,7 +36,7 @@ export function useComposedText(editable: boolean, onText: (text: string) => voi
     const composed = new ComposedText();
     let clearing: ReturnType<typeof setTimeout> | null = null;
     const type = (text: string) => {
-      if (text !== '') latest.current(text);
+      if (text !== '') latest.current.onComposedText(text);
     };
     const onStart = () => {
       if (clearing !== null) clearTimeout(clearing);
@@ -55,11 +56,14 @@ export function useComposedText(editable: boolean, onText: (text: string) => voi
       if (insertion.prevent) event.preventDefault();
       type(insertion.text);
     };
+    const onBlur = () => latest.current.onFocusLeft();
+    element.addEventListener('blur', onBlur);
     element.addEventListener('compositionstart', onStart);
     element.addEventListener('compositionend', onEnd);
     element.addEventListener('beforeinput', onBeforeInput);
     return () => {
       if (clearing !== null) clearTimeout(clearing);
+      element.removeEventListener('blur', onBlur);
       element.removeEventListener('compositionstart', onStart);
       element.removeEventListener('compositionend', onEnd);
       element.removeEventListener('beforeinput', onBeforeInput);
