@@ -25,3 +25,8 @@ function mockIcon() {
 }
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: mockIcon() }));
+
+// The hardware keyboard's native module exists only in an Android build; tests read what the hook was given.
+jest.mock('expo-key-event', () => ({
+  useKeyEventListener: jest.fn(() => ({ startListening: jest.fn(), stopListening: jest.fn() })),
+}));

@@ -22,7 +22,7 @@ export function LiveRemoteScreen({ state }: { state: RemoteDesktopState }) {
     [state],
   );
   const keyCallbacks = useMemo(() => windowKeyCallbacksFor(state), [state]);
-  useWindowKeys(keyCallbacks);
+  useWindowKeys(keyCallbacks, state._keysGoRemote);
   // Stable, so that the memoised picture does not render again for it.
   const onPictureShown = useCallback(() => state.pictureShown(), [state]);
   const targetCallbacks = useMemo(() => keyboardTargetCallbacksFor(state), [state]);

@@ -34,7 +34,8 @@ function take(event: KeyboardEvent): void {
   event.stopPropagation();
 }
 
-export function useWindowKeys(callbacks: WindowKeyCallbacks): void {
+/** Listens always: the screen state decides whether a key goes to the remote computer. */
+export function useWindowKeys(callbacks: WindowKeyCallbacks, _listening: boolean): void {
   const latest = useRef(callbacks);
   useEffect(() => {
     latest.current = callbacks;
