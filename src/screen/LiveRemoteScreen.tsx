@@ -1,6 +1,7 @@
 // The remote screen view fed from the screen state: the only part of the screen that follows every
 // cursor move; its picture follows the picture feed on its own.
 import { useCallback, useMemo } from 'react';
+import { Platform } from 'react-native';
 import { keyboardTargetCallbacksFor, mouseCallbacksFor, windowKeyCallbacksFor } from './directInputBindings';
 import { gestureCallbacksFor } from './gestureBindings';
 import { useKeyboardTarget } from './keyboard/useKeyboardTarget';
@@ -13,14 +14,15 @@ import { useRebuildPerDisplayFrame } from './binding/useScreenValue';
 
 export function LiveRemoteScreen({ state }: { state: RemoteDesktopState }) {
   useRebuildPerDisplayFrame(state);
-  const gestureSurface = useMemo(
-    () => (
-      <DirectMouseArea callbacks={mouseCallbacksFor(state)}>
-        <GestureSurface callbacks={gestureCallbacksFor(state)} />
+  const gestureSurface = useMemo(() => {
+    const mouse = mouseCallbacksFor(state);
+    return (
+      <DirectMouseArea callbacks={mouse}>
+        {/* On the web the direct mouse is caught before it reaches the surface. */}
+        <GestureSurface callbacks={gestureCallbacksFor(state)} mouse={Platform.OS === 'android' ? mouse : null} />
       </DirectMouseArea>
-    ),
-    [state],
-  );
+    );
+  }, [state]);
   const keyCallbacks = useMemo(() => windowKeyCallbacksFor(state), [state]);
   useWindowKeys(keyCallbacks, state._keysGoRemote);
   // Stable, so that the memoised picture does not render again for it.

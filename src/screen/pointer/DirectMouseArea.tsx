@@ -1,5 +1,5 @@
-// On Android a mouse still works through the gesture surface, touchpad-style, with its right button as
-// the secondary tap; the direct mouse is the web variant's.
+// On Android the mouse reaches the gesture surface, which hands it to the mouse callbacks itself: this
+// layer has nothing to catch there.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { MouseCallbacks } from './mouseCallbacks';

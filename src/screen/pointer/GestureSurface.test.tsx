@@ -1,7 +1,14 @@
 import { act, render } from '@testing-library/react-native';
-import { PointerType, State, type GestureTouchEvent, type TapGesture } from 'react-native-gesture-handler';
+import {
+  PointerType,
+  State,
+  type GestureTouchEvent,
+  type HoverGesture,
+  type TapGesture,
+} from 'react-native-gesture-handler';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { GestureSurface } from './GestureSurface';
+import type { MouseCallbacks } from './mouseCallbacks';
 import type { RecognizerCallbacks } from './touchRecognizer';
 
 // The real check is a browser test; this one drives the gesture callbacks by hand to pin down how
@@ -175,4 +182,94 @@ test('unmounting drops a waiting tap', () => {
   view.unmount();
   act(() => jest.advanceTimersByTime(1000));
   expect(callbacks.onTap).not.toHaveBeenCalled();
+});
+
+describe('with mouse callbacks (Android), a mouse works the remote computer directly', () => {
+  function directSurface() {
+    const callbacks = recordingCallbacks();
+    const sent: string[] = [];
+    const at = (p: { x: number; y: number }) => `${p.x},${p.y}`;
+    const mouse: MouseCallbacks = {
+      onMove: (p) => sent.push(`move ${at(p)}`),
+      onButton: (event, button, p) => sent.push(`${event} ${button} ${at(p)}`),
+      onWheel: () => sent.push('wheel'),
+      onWheelZoom: () => sent.push('zoom'),
+      onLeave: () => sent.push('leave'),
+      onButtonsLost: () => sent.push('lost'),
+    };
+    render(<GestureSurface callbacks={callbacks} mouse={mouse} />);
+    const hover = (getByGestureTestId('gesture-surface-hover') as HoverGesture).handlers;
+    const secondary = (getByGestureTestId('gesture-surface-secondary') as TapGesture).handlers;
+    const pointerEvent = (x: number, y: number, pointerType: PointerType, state: State = State.ACTIVE) => ({
+      ...secondaryEvent(state),
+      handlerTag: 3,
+      x,
+      y,
+      pointerType,
+    });
+    return {
+      callbacks,
+      sent,
+      surface: surfaceHandlers(),
+      hover: (x: number, y: number, pointerType = PointerType.MOUSE) =>
+        act(() => hover.onUpdate?.(pointerEvent(x, y, pointerType))),
+      hoverEnd: () => act(() => hover.onFinalize?.(pointerEvent(0, 0, PointerType.MOUSE, State.END), true)),
+      rightDown: (x: number, y: number) => act(() => secondary.onBegin?.(pointerEvent(x, y, PointerType.MOUSE))),
+      rightUp: (x: number, y: number) =>
+        act(() => secondary.onFinalize?.(pointerEvent(x, y, PointerType.MOUSE, State.END), true)),
+    };
+  }
+
+  test('hover moves, a press waits for its move or lift, a drag and a click; a stylus hover and fingers stay touch', () => {
+    const { callbacks, sent, surface, hover, hoverEnd } = directSurface();
+    const mouse = PointerType.MOUSE;
+    hover(10, 20);
+    hover(11, 22, PointerType.STYLUS);
+    surface.down([[1, 30, 40]], [[1, 30, 40]], mouse);
+    expect(sent).toEqual(['move 10,20']);
+    surface.move([[1, 35, 45]], mouse);
+    surface.up([[1, 50, 60]], [[1, 50, 60]], mouse);
+    surface.down([[1, 70, 80]], [[1, 70, 80]], mouse);
+    surface.up([[1, 70, 80]], [[1, 70, 80]], mouse);
+    hoverEnd();
+    expect(sent).toEqual([
+      'move 10,20',
+      'mouse_down left 30,40',
+      'move 35,45',
+      'mouse_up left 50,60',
+      'mouse_down left 70,80',
+      'mouse_up left 70,80',
+      'leave',
+    ]);
+
+    surface.down([[1, 10, 10]], [[1, 10, 10]]);
+    surface.up([[1, 10, 10]], [[1, 10, 10]]);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(callbacks.onTap).toHaveBeenCalledTimes(1);
+    expect(sent).toHaveLength(7);
+  });
+
+  test('the right button presses and releases where the mouse is; its touch is no left press', () => {
+    const { callbacks, sent, surface, rightDown, rightUp } = directSurface();
+    surface.down([[1, 30, 40]], [[1, 30, 40]], PointerType.MOUSE);
+    rightDown(30, 40);
+    surface.move([[1, 32, 41]], PointerType.MOUSE);
+    rightUp(32, 41);
+    surface.up([[1, 32, 41]], [[1, 32, 41]], PointerType.MOUSE);
+    expect(sent).toEqual(['mouse_down right 30,40', 'mouse_up right 32,41']);
+    expect(callbacks.onSecondaryDown).not.toHaveBeenCalled();
+  });
+
+  test('a press cancelled by the system lets go of the button', () => {
+    const { sent, surface } = directSurface();
+    surface.down([[1, 30, 40]], [[1, 30, 40]], PointerType.MOUSE);
+    surface.move([[1, 31, 40]], PointerType.MOUSE);
+    act(() =>
+      getByGestureTestId('gesture-surface-touches').handlers.onTouchesCancelled?.(
+        touchEvent([], [[1, 31, 40]], PointerType.MOUSE),
+        manager,
+      ),
+    );
+    expect(sent).toEqual(['mouse_down left 30,40', 'move 31,40', 'lost']);
+  });
 });

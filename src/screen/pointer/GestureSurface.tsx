@@ -1,5 +1,6 @@
 // The gesture layer of the remote screen view: a transparent surface filling its parent that feeds
-// every touch on it, and a mouse's secondary button, to our touch recognizer.
+// every touch on it, and a mouse's secondary button, to our touch recognizer. Given mouse callbacks
+// (Android, where the mouse reaches this surface), a mouse works the remote computer directly instead.
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
@@ -9,7 +10,9 @@ import {
   PointerType,
   type GestureTouchEvent,
 } from 'react-native-gesture-handler';
+import type { Point } from '../remote/geometry';
 import { systemScheduler } from '../ports/scheduler';
+import type { MouseCallbacks } from './mouseCallbacks';
 import { TouchRecognizer, type RecognizerCallbacks, type TouchPoint } from './touchRecognizer';
 
 /** The longest delay timers accept: a held secondary button must not fail as a tap held too long. */
@@ -24,16 +27,24 @@ function touchesStillDown(event: GestureTouchEvent): TouchPoint[] {
 }
 
 /**
- * Routes gesture-handler events to the recognizer. Gesture callbacks may be compiled as worklets,
- * which copy the variables they capture, so the mutable state lives in this object.
+ * Routes gesture-handler events to the recognizer, or a mouse's to the mouse callbacks. Gesture
+ * callbacks may be compiled as worklets, which copy the variables they capture, so the mutable state
+ * lives in this object.
  */
 class SurfaceInput {
   // A mouse's secondary press also reaches the touch stream, before or after the secondary gesture
   // sees it. From the secondary press until the mouse's touch lifts, its touches are not touches.
   private mouseTouchDown = false;
   private secondaryOwnsMouse = false;
+  // The direct mouse: a press is sent once it moves or lifts, for until then it may turn out to be the
+  // secondary button's touch, whose gesture comes just after it.
+  private pendingPress: Point | null = null;
+  private leftPressed = false;
 
-  constructor(private readonly recognizer: SurfaceRecognizer) {}
+  constructor(
+    private readonly recognizer: SurfaceRecognizer,
+    private readonly mouse: MouseCallbacks | null,
+  ) {}
 
   touchesChanged(event: GestureTouchEvent, touches: TouchPoint[], cancelled = false): void {
     if (event.pointerType === PointerType.MOUSE) {
@@ -42,24 +53,71 @@ class SurfaceInput {
         this.secondaryOwnsMouse = this.mouseTouchDown;
         return;
       }
+      if (this.mouse) {
+        this.directMouse(event, touches, cancelled);
+        return;
+      }
     }
     if (cancelled) this.recognizer.cancel();
     else this.recognizer.update(touches, systemScheduler.now());
   }
 
-  secondaryBegan(): void {
-    this.secondaryOwnsMouse = true;
-    this.recognizer.secondaryDown();
+  private directMouse(event: GestureTouchEvent, touches: TouchPoint[], cancelled: boolean): void {
+    const mouse = this.mouse;
+    const touch = touches[0] ?? event.changedTouches[0];
+    if (!mouse || !touch) return;
+    const p = { x: touch.x, y: touch.y };
+    if (cancelled) {
+      if (this.leftPressed) mouse.onButtonsLost();
+      this.pendingPress = null;
+      this.leftPressed = false;
+      return;
+    }
+    if (touches.length > 0 && !this.leftPressed && this.pendingPress === null) {
+      this.pendingPress = p;
+      return;
+    }
+    if (this.pendingPress) {
+      mouse.onButton('mouse_down', 'left', this.pendingPress);
+      this.pendingPress = null;
+      this.leftPressed = true;
+    }
+    if (touches.length > 0) {
+      mouse.onMove(p);
+    } else if (this.leftPressed) {
+      mouse.onButton('mouse_up', 'left', p);
+      this.leftPressed = false;
+    }
   }
 
-  secondaryEnded(): void {
+  secondaryBegan(p: Point): void {
+    this.secondaryOwnsMouse = true;
+    if (!this.mouse) {
+      this.recognizer.secondaryDown();
+      return;
+    }
+    // The touch waiting to be a left press was this button's.
+    this.pendingPress = null;
+    this.mouse.onButton('mouse_down', 'right', p);
+  }
+
+  secondaryEnded(p: Point): void {
     this.secondaryOwnsMouse = this.mouseTouchDown;
-    this.recognizer.secondaryUp();
+    if (this.mouse) this.mouse.onButton('mouse_up', 'right', p);
+    else this.recognizer.secondaryUp();
+  }
+
+  hovered(pointerType: PointerType, p: Point): void {
+    if (pointerType === PointerType.MOUSE) this.mouse?.onMove(p);
+  }
+
+  hoverEnded(): void {
+    this.mouse?.onLeave();
   }
 }
 
-function surfaceGesture(recognizer: SurfaceRecognizer) {
-  const input = new SurfaceInput(recognizer);
+function surfaceGesture(recognizer: SurfaceRecognizer, mouse: MouseCallbacks | null) {
+  const input = new SurfaceInput(recognizer, mouse);
   const touches = Gesture.Manual()
     .withTestId('gesture-surface-touches')
     .runOnJS(true)
@@ -82,17 +140,24 @@ function surfaceGesture(recognizer: SurfaceRecognizer) {
     .runOnJS(true)
     .mouseButton(MouseButton.RIGHT)
     .maxDuration(SECONDARY_PRESS_MAX_MS)
-    .onBegin(() => input.secondaryBegan())
-    .onFinalize(() => input.secondaryEnded());
+    .onBegin((event) => input.secondaryBegan({ x: event.x, y: event.y }))
+    .onFinalize((event) => input.secondaryEnded({ x: event.x, y: event.y }));
 
-  return Gesture.Simultaneous(touches, secondary);
+  if (!mouse) return Gesture.Simultaneous(touches, secondary);
+  const hover = Gesture.Hover()
+    .withTestId('gesture-surface-hover')
+    .runOnJS(true)
+    .onBegin((event) => input.hovered(event.pointerType, { x: event.x, y: event.y }))
+    .onUpdate((event) => input.hovered(event.pointerType, { x: event.x, y: event.y }))
+    .onFinalize(() => input.hoverEnded());
+  return Gesture.Simultaneous(touches, secondary, hover);
 }
 
 /**
  * The recognizer, the gestures that feed it and a way to swap the callbacks it reports to: the
  * gestures and the recognizer live as long as the surface, the callbacks may change at any render.
  */
-function createSurface(initial: RecognizerCallbacks) {
+function createSurface(initial: RecognizerCallbacks, mouse: MouseCallbacks | null) {
   let latest = initial;
   const recognizer = new TouchRecognizer(
     {
@@ -111,15 +176,22 @@ function createSurface(initial: RecognizerCallbacks) {
   );
   return {
     recognizer,
-    gesture: surfaceGesture(recognizer),
+    gesture: surfaceGesture(recognizer, mouse),
     setCallbacks: (callbacks: RecognizerCallbacks) => {
       latest = callbacks;
     },
   };
 }
 
-export function GestureSurface({ callbacks }: { callbacks: RecognizerCallbacks }) {
-  const [surface] = useState(() => createSurface(callbacks));
+export function GestureSurface({
+  callbacks,
+  mouse = null,
+}: {
+  callbacks: RecognizerCallbacks;
+  /** Where a mouse goes directly; taken once, as the gestures are made once. */
+  mouse?: MouseCallbacks | null;
+}) {
+  const [surface] = useState(() => createSurface(callbacks, mouse));
   useLayoutEffect(() => surface.setCallbacks(callbacks), [surface, callbacks]);
   useEffect(() => () => surface.recognizer.reset(), [surface]);
 
