@@ -139,6 +139,7 @@ function checkNativeModules(failures: string[], scratch: string): void {
     'expo-haptics',
     'expo-image',
     'expo-keep-awake',
+    'expo-key-event',
     'expo-navigation-bar',
     'expo-status-bar',
     'expo-system-ui',
