@@ -405,6 +405,7 @@ test.describe('the physical keyboard', () => {
     for (let presses = 0; presses < 20 && !(await target.evaluate((e) => e === document.activeElement)); presses++)
       await page.keyboard.press('Tab');
     await expect(target).toBeFocused();
+    await page.screenshot({ path: 'e2e/artifacts/screenshots/desktop/remote-screen-keyboard-focus.png' });
     start = session.host.log.length;
     sent = await sentAfter(session, start, async () => {
       await page.keyboard.press('F2');

@@ -7,6 +7,13 @@ import { ComposedText } from './composedText';
 import type { KeyboardTargetCallbacks } from './keyboardTargetCallbacks';
 import { REMOTE_KEYBOARD_ATTRIBUTE } from './remoteKeyboardMark';
 
+// A browser rings every focused editable element, and its ring is lost on a dark picture. The target
+// shows a ring of its own for a focus that the keyboard brought, as browsers decide for other controls:
+// after a press of a pointer there is none.
+let pointerPressedLast = false;
+window.addEventListener('pointerdown', () => (pointerPressedLast = true), true);
+window.addEventListener('keydown', () => (pointerPressedLast = false), true);
+
 /** The ref to give the keyboard target's view: editable while `editable`. */
 export function useKeyboardTarget(editable: boolean, callbacks: KeyboardTargetCallbacks): RefObject<View | null> {
   const target = useRef<View>(null);
@@ -56,7 +63,18 @@ export function useKeyboardTarget(editable: boolean, callbacks: KeyboardTargetCa
       if (insertion.prevent) event.preventDefault();
       type(insertion.text);
     };
-    const onBlur = () => latest.current.onFocusLeft();
+    const showFocus = () => {
+      element.style.outline = 'none';
+      // White inside black: seen on a dark or a light picture alike.
+      element.style.boxShadow = pointerPressedLast ? '' : 'inset 0 0 0 3px white, inset 0 0 0 5px black';
+    };
+    // The target takes the focus when it appears, before this runs.
+    if (document.activeElement === element) showFocus();
+    const onBlur = () => {
+      element.style.boxShadow = '';
+      latest.current.onFocusLeft();
+    };
+    element.addEventListener('focus', showFocus);
     element.addEventListener('blur', onBlur);
     element.addEventListener('compositionstart', onStart);
     element.addEventListener('compositionend', onEnd);
@@ -64,6 +82,7 @@ export function useKeyboardTarget(editable: boolean, callbacks: KeyboardTargetCa
     return () => {
       if (clearing !== null) clearTimeout(clearing);
       element.removeEventListener('blur', onBlur);
+      element.removeEventListener('focus', showFocus);
       element.removeEventListener('compositionstart', onStart);
       element.removeEventListener('compositionend', onEnd);
       element.removeEventListener('beforeinput', onBeforeInput);
