@@ -390,6 +390,9 @@ test.describe('the physical keyboard', () => {
     expect(sent.slice(2)).toEqual([...press('Key.tab'), ...shiftTab]);
     await expect(target).toBeFocused();
     await expect(captured).toBeVisible();
+    // Focused by a click: no ring over the picture's edge.
+    const ring = () => target.evaluate((element) => getComputedStyle(element).boxShadow);
+    expect(await ring()).toBe('none');
     await page.screenshot({ path: 'e2e/artifacts/screenshots/desktop/keyboard-captured.png' });
 
     start = session.host.log.length;
@@ -405,6 +408,7 @@ test.describe('the physical keyboard', () => {
     for (let presses = 0; presses < 20 && !(await target.evaluate((e) => e === document.activeElement)); presses++)
       await page.keyboard.press('Tab');
     await expect(target).toBeFocused();
+    expect(await ring()).not.toBe('none');
     await page.screenshot({ path: 'e2e/artifacts/screenshots/desktop/remote-screen-keyboard-focus.png' });
     start = session.host.log.length;
     sent = await sentAfter(session, start, async () => {
