@@ -52,7 +52,7 @@ export function useKeyboardTarget(editable: boolean, callbacks: KeyboardTargetCa
     };
     const onEnd = (event: CompositionEvent) => {
       type(composed.compositionEnd(event.data));
-      // The browser finishes its own edit after this event: the text goes once that is done.
+      // The browser finishes its own edit after this event: the element is emptied once that is done.
       clearing = setTimeout(() => {
         clearing = null;
         element.textContent = '';
