@@ -2,19 +2,19 @@
 import * as Clipboard from 'expo-clipboard';
 import * as Haptics from 'expo-haptics';
 import { Keyboard } from 'react-native';
-import { RelayConnection } from '../relay/RelayConnection';
 import { systemScheduler } from '../screen/ports/scheduler';
 import type { ScreenPorts } from '../screen/ports/screenPorts';
 import { setScreenAwake } from '../platform/keepAwake';
 import { createPreferencesStore } from '../platform/preferences';
 import { createSecretStore } from '../platform/secretStore';
 import { onImmersiveLeftOutside, setImmersive } from '../platform/systemUi';
+import { connectRelayChannel } from './relayConnector';
 import { configuredRelayUrl } from './relayUrl';
 
 export function createAppPorts(): ScreenPorts {
   return {
     connectRelay: (targetId, onMessage, onClosed, onVerificationCodeChanged) =>
-      RelayConnection.connect(targetId, onMessage, onClosed, { url: configuredRelayUrl(), onVerificationCodeChanged }),
+      connectRelayChannel(targetId, onMessage, onClosed, { url: configuredRelayUrl(), onVerificationCodeChanged }),
     preferences: createPreferencesStore(),
     secrets: createSecretStore(),
     setImmersive,

@@ -33,7 +33,7 @@ export function failureText(reason: FailureReason, detail = ''): string {
 export class ChannelFailure extends Error {
   constructor(
     readonly reason: FailureReason,
-    detail = '',
+    readonly detail = '',
   ) {
     super(failureText(reason, detail));
   }

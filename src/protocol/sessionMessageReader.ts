@@ -82,6 +82,25 @@ function topLevelMemberWithValueAt(text: string, start: number): string | null {
   return found;
 }
 
+/**
+ * A read message as plain data that a structured clone carries whole (to or from a worker): its
+ * members, and the number lexemes that a WeakMap keeps beside it and a clone would leave behind.
+ */
+export type PortableMessage = {
+  readonly members: SessionMessage;
+  readonly sources: ReadonlyMap<string, string> | null;
+};
+
+export function portableMessage(message: SessionMessage): PortableMessage {
+  return { members: message, sources: memberSources.get(message) ?? null };
+}
+
+/** The message again, as readSessionMessage gave it where it was read. */
+export function restoredMessage({ members, sources }: PortableMessage): SessionMessage {
+  if (sources !== null && sources.size > 0) memberSources.set(members, sources);
+  return members;
+}
+
 /** The exact source text of a top-level number member, as it stood in the message. */
 export function numberLexeme(message: SessionMessage, member: string): string | undefined {
   if (typeof ownMember(message, member) !== 'number') return undefined;

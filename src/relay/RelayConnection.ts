@@ -119,9 +119,12 @@ export class RelayConnection {
 
   /** Queues one message; it is encrypted and written after every message queued before it. */
   send(message: SessionMessage): void {
-    if (this._closing || this._ended) return;
-    // Sending never reports failure: a message that cannot go is dropped and the next one goes on.
-    this._sendChain = this._sendChain.then(() => this._encryptAndSend(message)).catch(() => undefined);
+    this._queueSend(() => writeJsonText(message));
+  }
+
+  /** The same for a message written as JSON text already (by the screen's side of a worker). */
+  sendText(text: string): void {
+    this._queueSend(() => text);
   }
 
   /** Writes what was queued, then "close" when there is a session, then closes the socket. */
@@ -129,6 +132,11 @@ export class RelayConnection {
     if (this._closing) return;
     this._closing = true;
     void this._sendChain.then(() => this._finishClose());
+  }
+
+  /** Ends the channel as a fault in it does: the screen is told, no "close" is written, and the socket closes. */
+  endWith(failure: unknown): void {
+    this._end(failure);
   }
 
   private async _start(targetId: string): Promise<void> {
@@ -251,11 +259,17 @@ export class RelayConnection {
     return readSessionMessage(decodeUtf8(plaintext));
   }
 
-  private async _encryptAndSend(message: SessionMessage): Promise<void> {
+  private _queueSend(text: () => string): void {
+    if (this._closing || this._ended) return;
+    // Sending never reports failure: a message that cannot go is dropped and the next one goes on.
+    this._sendChain = this._sendChain.then(() => this._encryptAndSend(text)).catch(() => undefined);
+  }
+
+  private async _encryptAndSend(text: () => string): Promise<void> {
     const key = this._sendKey;
     const sessionId = this._sessionId;
     if (key === null || sessionId === null) return;
-    const payload = await this._cipher.seal(key, utf8Encoder.encode(writeJsonText(message)));
+    const payload = await this._cipher.seal(key, utf8Encoder.encode(text()));
     this._write(relayEnvelope(sessionId, encodeBase64(payload)));
   }
 

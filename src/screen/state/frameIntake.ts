@@ -1,5 +1,5 @@
 // Frame intake as one pure step: a "frame" message in; what the screen takes from it and the acknowledgement out.
-import { decodeBase64Strict } from '../../protocol/base64';
+import { decodedBase64Member } from '../../protocol/decodedMembers';
 import { encodedImageSize } from '../../protocol/encodedImageSize';
 import type { JsonValue, SessionMessage } from '../../protocol/json';
 import { frameAckSeq, readIntegerMember } from '../../protocol/sessionMessageReader';
@@ -37,7 +37,7 @@ export function takeFrame(message: SessionMessage): FrameIntake {
   if (typeof image !== 'string') return NOTHING;
   let bytes: Uint8Array;
   try {
-    bytes = decodeBase64Strict(image);
+    bytes = decodedBase64Member(message, 'image', image);
   } catch {
     return NOTHING;
   }

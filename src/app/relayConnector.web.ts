@@ -1,0 +1,28 @@
+// Opens the relay channel in a worker where the browser has workers, so that receiving, decrypting and
+// reading frames leave the main thread to the screen; on this thread where it has none.
+import { RelayConnection } from '../relay/RelayConnection';
+import type { ChannelCommand, ChannelEvent, ChannelPort } from '../relay/worker/channelMessages';
+import { RelayWorkerClient, type WorkerChannelOptions } from '../relay/worker/relayWorkerClient';
+import type { RelayChannel } from '../screen/ports/screenPorts';
+
+let client: RelayWorkerClient | null = null;
+
+/** One worker for the page's life, started by the first connect. */
+function relayWorker(): RelayWorkerClient | null {
+  if (typeof Worker === 'undefined') return null;
+  if (client) return client;
+  const worker = new Worker(new URL('../relay/worker/relayWorker', import.meta.url));
+  client = new RelayWorkerClient(worker as unknown as ChannelPort<ChannelEvent, ChannelCommand>);
+  return client;
+}
+
+export function connectRelayChannel(
+  targetId: string,
+  onMessage: Parameters<typeof RelayConnection.connect>[1],
+  onClosed: () => void,
+  options: WorkerChannelOptions,
+): Promise<RelayChannel> {
+  const worker = relayWorker();
+  if (worker === null) return RelayConnection.connect(targetId, onMessage, onClosed, options);
+  return worker.connect(targetId, onMessage, onClosed, options);
+}

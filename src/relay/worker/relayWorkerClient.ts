@@ -1,0 +1,140 @@
+// The screen's side of the relay worker: channels that behave towards the screen as a RelayConnection
+// does, with the socket, decryption and reading on the worker's thread.
+import { keepDecodedMembers } from '../../protocol/decodedMembers';
+import type { SessionMessage } from '../../protocol/json';
+import { writeJsonText } from '../../protocol/jsonText';
+import { restoredMessage } from '../../protocol/sessionMessageReader';
+import { relayHostOf } from '../relayEndpoint';
+import {
+  portableFailure,
+  restoredFailure,
+  type ChannelCommand,
+  type ChannelEvent,
+  type ChannelPort,
+} from './channelMessages';
+
+export type WorkerChannelOptions = { url: string; onVerificationCodeChanged?: () => void };
+
+export class WorkerRelayChannel {
+  readonly relayHost: string;
+  verificationCode: string | null = null;
+  /** close() has been called: nothing more is sent or delivered. */
+  private _closing = false;
+  /** The channel has ended: nothing more is sent or delivered either. */
+  private _ended = false;
+  private readonly _connected: Promise<WorkerRelayChannel>;
+  private _settle!: { resolve(channel: WorkerRelayChannel): void; reject(failure: Error): void };
+
+  constructor(
+    private readonly _serial: number,
+    private readonly _onMessage: (message: SessionMessage) => void,
+    private readonly _onClosed: () => void,
+    private readonly _options: WorkerChannelOptions,
+    private readonly _post: (command: ChannelCommand) => void,
+    private readonly _forget: () => void,
+  ) {
+    this.relayHost = relayHostOf(_options.url);
+    this._connected = new Promise((resolve, reject) => {
+      this._settle = { resolve, reject };
+    });
+  }
+
+  open(targetId: string): Promise<WorkerRelayChannel> {
+    this._post({ op: 'connect', channel: this._serial, targetId, url: this._options.url });
+    return this._connected;
+  }
+
+  send(message: SessionMessage): void {
+    if (this._closing || this._ended) return;
+    let text: string;
+    try {
+      text = writeJsonText(message);
+    } catch {
+      // As on the channel itself: a message that cannot be written is dropped and the next one goes on.
+      return;
+    }
+    this._post({ op: 'send', channel: this._serial, text });
+  }
+
+  close(): void {
+    if (this._closing) return;
+    this._closing = true;
+    this._post({ op: 'close', channel: this._serial });
+    this._forget();
+  }
+
+  /** What the worker reports for this channel, in the order it happened there. */
+  take(event: ChannelEvent): void {
+    switch (event.op) {
+      case 'connected':
+        this.verificationCode = event.verificationCode;
+        this._settle.resolve(this);
+        return;
+      case 'connectFailed':
+        this._forget();
+        this._settle.reject(restoredFailure(event.failure));
+        return;
+      case 'message': {
+        const message = restoredMessage(event.message);
+        keepDecodedMembers(message, event.decoded);
+        this._deliver(() => this._onMessage(message));
+        return;
+      }
+      case 'closed':
+        if (!this._closing) this._end();
+        return;
+      case 'verificationCodeChanged':
+        if (event.verificationCode !== null) this.verificationCode = event.verificationCode;
+        this._deliver(() => this._options.onVerificationCodeChanged?.());
+        return;
+    }
+  }
+
+  /** A delivery the screen fails on ends the channel, as it does when the channel runs on this thread. */
+  private _deliver(delivery: () => void): void {
+    if (this._closing || this._ended) return;
+    try {
+      delivery();
+    } catch (failure) {
+      this._post({ op: 'end', channel: this._serial, failure: portableFailure(failure) });
+      this._end();
+    }
+  }
+
+  private _end(): void {
+    this._ended = true;
+    try {
+      this._onClosed();
+    } catch {
+      // A failing callback must not keep the channel from closing.
+    }
+  }
+}
+
+export class RelayWorkerClient {
+  private _serial = 0;
+  private readonly _channels = new Map<number, WorkerRelayChannel>();
+
+  constructor(private readonly _port: ChannelPort<ChannelEvent, ChannelCommand>) {
+    _port.onmessage = ({ data }) => this._channels.get(data.channel)?.take(data);
+  }
+
+  connect(
+    targetId: string,
+    onMessage: (message: SessionMessage) => void,
+    onClosed: () => void,
+    options: WorkerChannelOptions,
+  ): Promise<WorkerRelayChannel> {
+    const serial = ++this._serial;
+    const channel = new WorkerRelayChannel(
+      serial,
+      onMessage,
+      onClosed,
+      options,
+      (command) => this._port.postMessage(command, []),
+      () => this._channels.delete(serial),
+    );
+    this._channels.set(serial, channel);
+    return channel.open(targetId);
+  }
+}
