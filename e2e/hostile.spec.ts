@@ -9,6 +9,7 @@ import { boxOf } from './support/position';
 import { animationFrames } from './support/pageWatch';
 import { connectAndAccept, connectThroughForm, openApp, startHost, uniqueHostId } from './support/session';
 import { RELAY_URL } from './support/settings';
+import { bridgeWorkerSockets } from './support/workerSockets';
 
 const notice = (page: Page) => page.getByTestId('notice');
 
@@ -39,6 +40,7 @@ test.describe('texts from a peer are shown bounded', () => {
   });
 
   test('a relay "error" of 750,000 lines before pairing shows its first three lines', async ({ page }) => {
+    await bridgeWorkerSockets(page);
     await page.routeWebSocket(RELAY_URL, (relay) => {
       relay.onMessage(() => relay.send(JSON.stringify({ op: 'error', message: 'E\n'.repeat(750_000) })));
     });

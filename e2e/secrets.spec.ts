@@ -9,6 +9,7 @@ import WebSocket from 'ws';
 import { startSimulatedHost, type SimulatedHost } from '../dev/host/simulatedHost';
 import { openApp, uniqueHostId } from './support/session';
 import { RELAY_URL } from './support/settings';
+import { bridgeWorkerSockets } from './support/workerSockets';
 
 const PASSWORD = 'Тайный ключ 42 «пароль»';
 const REPO_ROOT = path.resolve(__dirname, '..');
@@ -90,6 +91,7 @@ async function startRelayProgram(): Promise<Relay> {
  * and every envelope on the way is kept.
  */
 async function routeAppToRelay(page: Page, relayUrl: string, wire: string[]): Promise<void> {
+  await bridgeWorkerSockets(page);
   await page.routeWebSocket(RELAY_URL, (route) => {
     const upstream = new WebSocket(relayUrl);
     const early: string[] = [];

@@ -9,6 +9,7 @@ import { fence, frameMessage, solidPicture } from './support/frames';
 import { animationFrames } from './support/pageWatch';
 import { connectAndAccept, openApp, startHost } from './support/session';
 import { RELAY_URL } from './support/settings';
+import { bridgeWorkerSockets } from './support/workerSockets';
 
 const SCREENSHOTS = path.join(__dirname, 'artifacts', 'screenshots', 'session-info');
 const TITLE = 'Сведения о сеансе';
@@ -90,6 +91,7 @@ test('a re-keying "paired" with another host key shows the new code and "Код 
   // The app's socket goes to the relay through the test, which can add a frame of its own on the way.
   let toPage: ((text: string) => void) | null = null;
   let clientKey: Uint8Array | null = null;
+  await bridgeWorkerSockets(page);
   await page.routeWebSocket(RELAY_URL, (route) => {
     const upstream = new WebSocket(RELAY_URL);
     const early: string[] = [];

@@ -16,6 +16,8 @@ export const IN_FLIGHT = [2, 4] as const;
 export const INPUT_SIZE = '1080p';
 const SHOWS_PICTURES: ReadonlySet<PageKind> = new Set(['app', 'reference-display']);
 const MOVE_SPACING_MS = 16;
+/** Two display frames at 60 Hz, with room for a busy one. */
+const MOUSE_MOVE_SPACING_MS = 40;
 
 export type Window = {
   round: number;
@@ -28,7 +30,13 @@ export type Window = {
 
 export type SameRun = {
   windows: Window[];
-  input: { streaming: MoveLatencies; idle: MoveLatencies; streamPerSecond: number } | null;
+  input: {
+    streaming: MoveLatencies;
+    idle: MoveLatencies;
+    mouseStreaming: MoveLatencies;
+    mouseIdle: MoveLatencies;
+    streamPerSecond: number;
+  } | null;
   reader: { reader: number; parse: number } | null;
 };
 
@@ -69,13 +77,22 @@ async function inputUnderStream(
 ): Promise<SameRun['input']> {
   const count = options.amounts.browserMoves;
   const moves = () => channel.call<MoveLatencies>('app', 'moves', { count, spacingMs: MOVE_SPACING_MS });
+  const mouseMoves = () => channel.call<MoveLatencies>('app', 'mouseMoves', { count });
   const idle = await moves();
-  // The stream outlasts the moves: it ends a while after them.
-  const seconds = (count * MOVE_SPACING_MS) / 1000 + 3;
+  const mouseIdle = await mouseMoves();
+  // The stream outlasts the moves (a mouse move waits two display frames): it ends a while after them.
+  const seconds = (count * (MOVE_SPACING_MS + MOUSE_MOVE_SPACING_MS)) / 1000 + 3;
   const streaming = peers.stream({ size: INPUT_SIZE, warmup: 0, frames: 0, seconds, inFlight: 4, serial: pages.app });
   await new Promise((resolve) => setTimeout(resolve, 500));
   const underStream = await moves();
-  return { streaming: underStream, idle, streamPerSecond: (await streaming).framesPerSecond };
+  const mouseUnderStream = await mouseMoves();
+  return {
+    streaming: underStream,
+    idle,
+    mouseStreaming: mouseUnderStream,
+    mouseIdle,
+    streamPerSecond: (await streaming).framesPerSecond,
+  };
 }
 
 export async function sameRun(

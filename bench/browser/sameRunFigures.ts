@@ -3,6 +3,7 @@
 // their spread.
 import type { Figure } from '../report';
 import { median, percentile } from '../stats';
+import type { MoveLatencies } from './pages/inputProbe';
 import type { PaintStats } from './pages/paintSampler';
 import type { PageKind } from './plainPages';
 import { IN_FLIGHT, INPUT_SIZE, type SameRun, type Window } from './sameRun';
@@ -118,17 +119,24 @@ function displayTotals(windows: readonly Window[]): Figure[] {
   ];
 }
 
-function inputFigures(input: NonNullable<SameRun['input']>): Figure[] {
-  const { streaming, idle } = input;
-  const note = 'pointer event on the gesture surface → its sealed envelope on the socket, timed in the page';
+function latencyFigures(
+  kind: 'touch' | 'mouse',
+  streaming: MoveLatencies,
+  idle: MoveLatencies,
+  streamPerSecond: number,
+): Figure[] {
+  const note =
+    kind === 'touch'
+      ? 'pointer event of a touch on the gesture surface → its sealed envelope on the socket, timed in the page'
+      : 'pointer event of a mouse over the picture, two display frames after the last one (moves go at most one per frame) → its sealed envelope on the socket, timed in the page';
   return [
     {
       section: INPUT,
-      name: `touch move to envelope while a ${INPUT_SIZE} stream runs, median`,
+      name: `${kind} move to envelope while a ${INPUT_SIZE} stream runs, median`,
       value: median(streaming.latencies),
       unit: 'ms',
       goal: { kind: 'below', limit: 1 },
-      note: `${note}; stream ${input.streamPerSecond.toFixed(0)} frames/s, 4 in flight`,
+      note: `${note}; stream ${streamPerSecond.toFixed(0)} frames/s, 4 in flight`,
       details: {
         moves: streaming.latencies.length,
         '99th percentile ms': percentile(streaming.latencies, 0.99),
@@ -138,13 +146,20 @@ function inputFigures(input: NonNullable<SameRun['input']>): Figure[] {
     },
     {
       section: INPUT,
-      name: 'touch move to envelope, no stream, median',
+      name: `${kind} move to envelope, no stream, median`,
       value: median(idle.latencies),
       unit: 'ms',
       goal: { kind: 'below', limit: 1 },
       note,
       details: { moves: idle.latencies.length, '99th percentile ms': percentile(idle.latencies, 0.99) },
     },
+  ];
+}
+
+function inputFigures(input: NonNullable<SameRun['input']>): Figure[] {
+  return [
+    ...latencyFigures('touch', input.streaming, input.idle, input.streamPerSecond),
+    ...latencyFigures('mouse', input.mouseStreaming, input.mouseIdle, input.streamPerSecond),
   ];
 }
 

@@ -7,6 +7,7 @@ import type { ScriptedHost } from '../../dev/shared/scriptedHost';
 import { boxOf, type Box } from './position';
 import { connectAndAccept, openApp, startHost } from './session';
 import type { TouchPoint } from './touch';
+import { bridgeWorkerSockets } from './workerSockets';
 
 const REMOTE_WIDTH = 1920;
 const REMOTE_HEIGHT = 1080;
@@ -47,6 +48,7 @@ type SendTimes = () => Promise<number[]>;
  * the host, each a process of its own, can take two messages written 55 ms apart in one turn.
  */
 async function stampSendTimes(page: Page): Promise<SendTimes> {
+  await bridgeWorkerSockets(page);
   await page.addInitScript(() => {
     const stamps: number[] = [];
     (window as Window & { relaySendTimes?: number[] }).relaySendTimes = stamps;

@@ -10,6 +10,7 @@ import { colourAt, elementPixels, type Pixels } from './pixels';
 import type { Box } from './position';
 import { uniqueHostId } from './session';
 import { RELAY_URL } from './settings';
+import { bridgeWorkerSockets } from './workerSockets';
 
 const SCREENSHOTS = 'e2e/artifacts/screenshots/journeys';
 export const HINT_SUFFIX = ' • один палец — мышь • удержание — перетаскивание • два пальца — прокрутка/масштаб';
@@ -162,6 +163,7 @@ export async function expectRegionToChange(page: Page, before: Pixels, region: B
  * can be closed without disturbing the shared one. When that relay goes, the page's socket closes too.
  */
 export async function routeAppToRelay(page: Page, relayUrl: string): Promise<void> {
+  await bridgeWorkerSockets(page);
   await page.routeWebSocket(RELAY_URL, (route) => {
     const upstream = new WebSocket(relayUrl);
     const early: string[] = [];

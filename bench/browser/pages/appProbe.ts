@@ -83,6 +83,12 @@ const watchForm = (now: number) => {
 };
 requestAnimationFrame(watchForm);
 
+function gestureSurface(): Element {
+  const surface = document.querySelector('[data-testid="gesture-surface"]');
+  if (!surface) throw new Error('no gesture surface on screen');
+  return surface;
+}
+
 const input = installInputProbe();
 const paints = createPaintSampler(visiblePicture);
 const channelUrl = (globalThis as { benchChannelUrl?: string }).benchChannelUrl;
@@ -94,11 +100,9 @@ if (channelUrl) {
       const rect = (await drawingArea()).getBoundingClientRect();
       return { width: rect.width, height: rect.height };
     },
-    moves: ({ count, spacingMs }: { count: number; spacingMs: number }) => {
-      const surface = document.querySelector('[data-testid="gesture-surface"]');
-      if (!surface) throw new Error('no gesture surface on screen');
-      return input.moves(surface, count, spacingMs);
-    },
+    moves: ({ count, spacingMs }: { count: number; spacingMs: number }) =>
+      input.moves(gestureSurface(), count, spacingMs),
+    mouseMoves: ({ count }: { count: number }) => input.mouseMoves(gestureSurface(), count),
     visibility: () => document.visibilityState,
   });
 }

@@ -22,6 +22,8 @@ export class WorkerRelayChannel {
   private _closing = false;
   /** The channel has ended: nothing more is sent or delivered either. */
   private _ended = false;
+  /** The worker's report of an end that this side has told the screen of already. */
+  private _endReportsToSkip = 0;
   private readonly _connected: Promise<WorkerRelayChannel>;
   private _settle!: { resolve(channel: WorkerRelayChannel): void; reject(failure: Error): void };
 
@@ -60,7 +62,8 @@ export class WorkerRelayChannel {
     if (this._closing) return;
     this._closing = true;
     this._post({ op: 'close', channel: this._serial });
-    this._forget();
+    // An ended channel has reported its end; one still open reports it once its socket has closed.
+    if (this._ended) this._forget();
   }
 
   /** What the worker reports for this channel, in the order it happened there. */
@@ -81,7 +84,9 @@ export class WorkerRelayChannel {
         return;
       }
       case 'closed':
-        if (!this._closing) this._end();
+        if (this._endReportsToSkip > 0) this._endReportsToSkip--;
+        else this._end();
+        if (this._closing) this._forget();
         return;
       case 'verificationCodeChanged':
         if (event.verificationCode !== null) this.verificationCode = event.verificationCode;
@@ -96,7 +101,9 @@ export class WorkerRelayChannel {
     try {
       delivery();
     } catch (failure) {
+      // The screen hears of the end now, as it would from the channel itself; the worker's report of it is not passed on.
       this._post({ op: 'end', channel: this._serial, failure: portableFailure(failure) });
+      this._endReportsToSkip++;
       this._end();
     }
   }

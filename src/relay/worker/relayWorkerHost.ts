@@ -47,10 +47,7 @@ export function serveRelayChannels(
           const buffers = [...decoded.values()].map((bytes) => bytes.buffer as ArrayBuffer);
           post({ op: 'message', channel, message: portableMessage(message), decoded }, buffers);
         },
-        () => {
-          channels.delete(channel);
-          post({ op: 'closed', channel });
-        },
+        () => post({ op: 'closed', channel }),
         {
           ...options,
           url,

@@ -1,0 +1,42 @@
+// The relay channel through the worker's boundary in one process: the worker's side and the screen's
+// side joined by a MessageChannel, which clones and transfers as a worker's port does.
+import { MessageChannel, type MessagePort } from 'node:worker_threads';
+import type { SessionMessage } from '../../protocol/json';
+import type { RelayConnectionOptions } from '../RelayConnection';
+import type { ChannelCommand, ChannelEvent, ChannelPort } from './channelMessages';
+import { RelayWorkerClient, type WorkerRelayChannel } from './relayWorkerClient';
+import { serveRelayChannels } from './relayWorkerHost';
+
+const openPorts: MessagePort[] = [];
+
+function portOf<Incoming, Outgoing>(port: MessagePort): ChannelPort<Incoming, Outgoing> {
+  openPorts.push(port);
+  return {
+    postMessage: (message, transfer) => port.postMessage(message, transfer as ArrayBuffer[]),
+    set onmessage(listener: ((event: { data: Incoming }) => void) | null) {
+      port.removeAllListeners('message');
+      if (listener) port.on('message', (data: Incoming) => listener({ data }));
+    },
+    get onmessage() {
+      return null;
+    },
+  };
+}
+
+/** Connects as RelayConnection.connect does, with the channel on the far side of a worker's port. */
+export function connectThroughWorker(
+  targetId: string,
+  onMessage: (message: SessionMessage) => void,
+  onClosed: () => void,
+  options: RelayConnectionOptions,
+): Promise<WorkerRelayChannel> {
+  const { port1, port2 } = new MessageChannel();
+  serveRelayChannels(portOf<ChannelCommand, ChannelEvent>(port2), { createSocket: options.createSocket });
+  const client = new RelayWorkerClient(portOf<ChannelEvent, ChannelCommand>(port1));
+  return client.connect(targetId, onMessage, onClosed, options);
+}
+
+/** Closes every port opened so far, so that none keeps the test's process alive. */
+export function closeWorkerPorts(): void {
+  for (const port of openPorts.splice(0)) port.close();
+}
