@@ -20,6 +20,9 @@ const CALL_LIMIT_MS = 10_000;
 const WINDOW_ARGS = [
   `--window-size=${PHONE_CONTEXT.viewport.width},${PHONE_CONTEXT.viewport.height}`,
   '--force-device-scale-factor=2',
+  // A headless window reports no pointer device at all; it reports a mouse, as a laptop's browser does,
+  // so that the app takes the mouse directly (touch is told apart by each event's pointer type).
+  '--blink-settings=availablePointerTypes=4,primaryPointerType=4,availableHoverTypes=2,primaryHoverType=2',
 ];
 
 export type TargetInfo = { targetId: string; type: string; url: string; attached: boolean };

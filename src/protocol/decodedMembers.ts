@@ -1,15 +1,17 @@
-// Base64 members decoded already where the message was read (the relay worker): the bytes travel
-// beside the message, so the screen does not decode the same text a second time.
+// Base64 members decoded already where the message was read (the relay worker): the bytes, and a Blob
+// of them, travel beside the message, so the screen's thread neither decodes nor copies them again.
 import { decodeBase64Strict } from './base64';
 import type { SessionMessage } from './json';
 
-const decoded = new WeakMap<SessionMessage, ReadonlyMap<string, Uint8Array>>();
+export type DecodedMember = { readonly bytes: Uint8Array; readonly blob: Blob | null };
 
-export function keepDecodedMembers(message: SessionMessage, members: ReadonlyMap<string, Uint8Array>): void {
+const decoded = new WeakMap<SessionMessage, ReadonlyMap<string, DecodedMember>>();
+
+export function keepDecodedMembers(message: SessionMessage, members: ReadonlyMap<string, DecodedMember>): void {
   if (members.size > 0) decoded.set(message, members);
 }
 
-/** The strict decoding of a string member's text: the bytes kept for it, else decoded now (throws when invalid). */
-export function decodedBase64Member(message: SessionMessage, member: string, text: string): Uint8Array {
-  return decoded.get(message)?.get(member) ?? decodeBase64Strict(text);
+/** The strict decoding of a string member's text: the one kept for it, else decoded now (throws when invalid). */
+export function decodedBase64Member(message: SessionMessage, member: string, text: string): DecodedMember {
+  return decoded.get(message)?.get(member) ?? { bytes: decodeBase64Strict(text), blob: null };
 }

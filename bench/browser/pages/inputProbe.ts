@@ -75,6 +75,8 @@ export function installInputProbe(): InputProbe {
         isPrimary: true,
         clientX: x,
         clientY: y,
+        // A move changes no button: -1, as a real one reports (0 would be the left button changing).
+        button: type === 'pointermove' ? -1 : 0,
         buttons: kind === 'mouse' || type === 'pointerup' ? 0 : 1,
         bubbles: true,
         cancelable: true,

@@ -1,5 +1,6 @@
 // What the screen's thread and the relay worker say to each other: commands for the worker's relay
 // channels, and what those channels report back, in the order it happened.
+import type { DecodedMember } from '../../protocol/decodedMembers';
 import { ChannelFailure, type FailureReason } from '../../protocol/failures';
 import type { PortableMessage } from '../../protocol/sessionMessageReader';
 
@@ -23,7 +24,7 @@ export type ChannelEvent =
       readonly channel: number;
       readonly message: PortableMessage;
       /** Base64 members decoded in the worker, by member name. */
-      readonly decoded: ReadonlyMap<string, Uint8Array>;
+      readonly decoded: ReadonlyMap<string, DecodedMember>;
     }
   | { readonly op: 'closed'; readonly channel: number }
   | { readonly op: 'verificationCodeChanged'; readonly channel: number; readonly verificationCode: string | null };

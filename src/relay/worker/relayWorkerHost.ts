@@ -2,6 +2,8 @@
 // deliver is passed on to the screen's thread as it comes. A frame's picture is decoded here as well
 // and its bytes are handed over, not copied.
 import { decodeBase64Strict } from '../../protocol/base64';
+import type { DecodedMember } from '../../protocol/decodedMembers';
+import { imageMimeType } from '../../protocol/imageMimeType';
 import type { SessionMessage } from '../../protocol/json';
 import { portableMessage } from '../../protocol/sessionMessageReader';
 import { MessageType } from '../../protocol/sessionNames';
@@ -16,16 +18,21 @@ import {
 
 type Connect = typeof RelayConnection.connect;
 
-/** The picture of a frame, decoded as the frame intake would; none when it is not valid Base64. */
-function decodedPicture(message: SessionMessage): Map<string, Uint8Array> {
-  const decoded = new Map<string, Uint8Array>();
+/** The picture of a frame, decoded as the frame intake would, and as a Blob; none when it is not valid Base64. */
+function decodedPicture(message: SessionMessage): Map<string, DecodedMember> {
+  const decoded = new Map<string, DecodedMember>();
   const image = message.image;
   if (message.type !== MessageType.frame || typeof image !== 'string') return decoded;
+  let bytes: Uint8Array;
   try {
-    decoded.set('image', decodeBase64Strict(image));
+    bytes = decodeBase64Strict(image);
   } catch {
     // The screen's intake decodes it again and reacts to the fault.
+    return decoded;
   }
+  const blob =
+    typeof Blob === 'undefined' ? null : new Blob([bytes as Uint8Array<ArrayBuffer>], { type: imageMimeType(bytes) });
+  decoded.set('image', { bytes, blob });
   return decoded;
 }
 
@@ -44,7 +51,7 @@ export function serveRelayChannels(
         targetId,
         (message) => {
           const decoded = decodedPicture(message);
-          const buffers = [...decoded.values()].map((bytes) => bytes.buffer as ArrayBuffer);
+          const buffers = [...decoded.values()].map(({ bytes }) => bytes.buffer as ArrayBuffer);
           post({ op: 'message', channel, message: portableMessage(message), decoded }, buffers);
         },
         () => post({ op: 'closed', channel }),

@@ -25,7 +25,7 @@ class PictureCanvasElement {
     const context = this._canvas.getContext('2d');
     this.pictures = new CanvasPicture<ImageBitmap>({
       decode: (frame) =>
-        createImageBitmap(new Blob([frame.bytes as Uint8Array<ArrayBuffer>], { type: frame.mimeType })),
+        createImageBitmap(frame.blob ?? new Blob([frame.bytes as Uint8Array<ArrayBuffer>], { type: frame.mimeType })),
       draw: (picture) => context?.drawImage(picture, 0, 0, this._canvas.width, this._canvas.height),
       shown: onShown,
     });

@@ -36,15 +36,16 @@ export function takeFrame(message: SessionMessage): FrameIntake {
   const image = message.image;
   if (typeof image !== 'string') return NOTHING;
   let bytes: Uint8Array;
+  let blob: Blob | null;
   try {
-    bytes = decodedBase64Member(message, 'image', image);
+    ({ bytes, blob } = decodedBase64Member(message, 'image', image));
   } catch {
     return NOTHING;
   }
   const size = encodedImageSize(bytes);
   // An oversized picture is answered but never decoded: the last picture, and its size, stay.
   const shown = size === null || size.width * size.height <= MAX_PICTURE_PIXELS;
-  const fields: FrameFields = shown ? { _frame: createEncodedFrame(image, bytes) } : {};
+  const fields: FrameFields = shown ? { _frame: createEncodedFrame(image, bytes, blob ?? undefined) } : {};
   let remoteWidth: number;
   let remoteHeight: number;
   try {
