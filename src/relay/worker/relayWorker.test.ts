@@ -1,10 +1,14 @@
 // What the worker's boundary must carry beyond the channel's own behaviour (which RelayConnection's
-// tests check on both paths): the numbers' exact lexemes, and a frame's picture decoded once.
+// tests check on both paths): the numbers' exact lexemes, a frame's picture decoded once, and the end
+// of every channel when the worker itself fails.
+import { failureText } from '../../protocol/failures';
 import type { SessionMessage } from '../../protocol/json';
 import { frameAckMessage } from '../../protocol/messages';
 import { frameAckSeq } from '../../protocol/sessionMessageReader';
 import { takeFrame } from '../../screen/state/frameIntake';
 import { FakeSocket, TestHost, waitUntil } from '../relayTestRig';
+import type { ChannelCommand, ChannelEvent, ChannelPort } from './channelMessages';
+import { RelayWorkerClient } from './relayWorkerClient';
 import { closeWorkerPorts, connectThroughWorker } from './workerTestRig';
 
 afterAll(closeWorkerPorts);
@@ -48,3 +52,22 @@ test.each([
     );
   },
 );
+
+test('a worker that fails fails the connect waiting on it and ends the channel it held, once each', async () => {
+  const commands: ChannelCommand[] = [];
+  const port: ChannelPort<ChannelEvent, ChannelCommand> = {
+    postMessage: (command) => commands.push(command),
+    onmessage: null,
+  };
+  const client = new RelayWorkerClient(port);
+  const ended: string[] = [];
+  const open = client.connect('123456789', jest.fn(), () => ended.push('open'), { url: 'ws://127.0.0.1:1/ws' });
+  const waiting = client.connect('123456789', jest.fn(), () => ended.push('waiting'), { url: 'ws://127.0.0.1:1/ws' });
+  port.onmessage?.({ data: { op: 'connected', channel: 1, verificationCode: '12 34' } });
+  await open;
+  client.workerFailed();
+  await expect(waiting).rejects.toThrow(failureText('connectionFailed'));
+  client.workerFailed();
+  expect(ended).toEqual(['open']);
+  expect(commands.map(({ op }) => op)).toEqual(['connect', 'connect']);
+});

@@ -1,5 +1,6 @@
 // The screen's side of the relay worker: channels that behave towards the screen as a RelayConnection
 // does, with the socket, decryption and reading on the worker's thread.
+import { ChannelFailure } from '../../protocol/failures';
 import { keepDecodedMembers } from '../../protocol/decodedMembers';
 import type { SessionMessage } from '../../protocol/json';
 import { writeJsonText } from '../../protocol/jsonText';
@@ -22,6 +23,7 @@ export class WorkerRelayChannel {
   private _closing = false;
   /** The channel has ended: nothing more is sent or delivered either. */
   private _ended = false;
+  private _isConnected = false;
   /** The worker's report of an end that this side has told the screen of already. */
   private _endReportsToSkip = 0;
   private readonly _connected: Promise<WorkerRelayChannel>;
@@ -66,10 +68,22 @@ export class WorkerRelayChannel {
     if (this._ended) this._forget();
   }
 
+  /** The worker is gone: a connect still waiting fails, an open channel ends. */
+  lost(): void {
+    if (this._isConnected) this.take({ op: 'closed', channel: this._serial });
+    else
+      this.take({
+        op: 'connectFailed',
+        channel: this._serial,
+        failure: portableFailure(new ChannelFailure('connectionFailed')),
+      });
+  }
+
   /** What the worker reports for this channel, in the order it happened there. */
   take(event: ChannelEvent): void {
     switch (event.op) {
       case 'connected':
+        this._isConnected = true;
         this.verificationCode = event.verificationCode;
         this._settle.resolve(this);
         return;
@@ -124,6 +138,13 @@ export class RelayWorkerClient {
 
   constructor(private readonly _port: ChannelPort<ChannelEvent, ChannelCommand>) {
     _port.onmessage = ({ data }) => this._channels.get(data.channel)?.take(data);
+  }
+
+  /** The worker failed (its script did not load, or it broke): every channel it held fails or ends. */
+  workerFailed(): void {
+    const channels = [...this._channels.values()];
+    this._channels.clear();
+    for (const channel of channels) channel.lost();
   }
 
   connect(
