@@ -51,7 +51,10 @@ export function serveRelayChannels(
         targetId,
         (message) => {
           const decoded = decodedPicture(message);
-          const buffers = [...decoded.values()].map(({ bytes }) => bytes.buffer as ArrayBuffer);
+          // Bytes that have their buffer to themselves are handed over; others (a view into a pool) are copied.
+          const buffers = [...decoded.values()].flatMap(({ bytes }) =>
+            bytes.byteLength === bytes.buffer.byteLength ? [bytes.buffer as ArrayBuffer] : [],
+          );
           post({ op: 'message', channel, message: portableMessage(message), decoded }, buffers);
         },
         () => post({ op: 'closed', channel }),
