@@ -1,9 +1,11 @@
 // Serves the static web export on loopback; unknown paths get index.html so the app can route them itself.
+// Text and fonts go compressed when the browser accepts it, and content-hashed files may be cached for good.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { createCompressedFiles, encodingFor } from './compressedFiles';
 
 export type StaticServer = { url: string; port: number; close(): Promise<void> };
 
@@ -40,8 +42,9 @@ export async function startStaticServer(options: {
     throw new Error(`No web export at ${root} (index.html missing)`);
   });
 
+  const compressed = createCompressedFiles();
   const server = createServer((request, response) => {
-    serve(root, indexFile, request, response).catch(() => {
+    serve(root, indexFile, compressed, request, response).catch(() => {
       if (!response.headersSent) response.writeHead(500);
       response.end();
     });
@@ -69,6 +72,7 @@ export async function startStaticServer(options: {
 async function serve(
   root: string,
   indexFile: string,
+  compressed: ReturnType<typeof createCompressedFiles>,
   request: IncomingMessage,
   response: ServerResponse,
 ): Promise<void> {
@@ -78,19 +82,34 @@ async function serve(
     return;
   }
   const file = (await existingFileFor(root, request.url ?? '/')) ?? indexFile;
-  const { size } = await stat(file);
+  const encoding = encodingFor(file, request.headers['accept-encoding']);
+  const body = encoding ? await compressed(file, encoding) : null;
   response.writeHead(200, {
     'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': size,
-    'Cache-Control': 'no-store',
+    'Content-Length': body ? body.length : (await stat(file)).size,
+    'Cache-Control': cachePolicyFor(file),
+    Vary: 'Accept-Encoding',
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
   });
   if (request.method === 'HEAD') {
     response.end();
     return;
   }
+  if (body) {
+    response.end(body);
+    return;
+  }
   createReadStream(file)
     .on('error', () => response.destroy())
     .pipe(response);
+}
+
+// The export names its bundles and assets by their content's hash: such a file never changes, so a browser may keep
+// it. Anything else (index.html above all) is asked for again each time, or a new export would be missed.
+const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+function cachePolicyFor(file: string): string {
+  return CONTENT_HASHED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 /** The file under root that the URL names, or null for anything else (including paths that climb out of root). */
