@@ -24,7 +24,7 @@ function mockIcon() {
   };
 }
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: mockIcon() }));
+jest.mock('./src/ui/appIconFont', () => ({ __esModule: true, default: mockIcon() }));
 
 // The hardware keyboard's native module exists only in an Android build; tests read what the hook was given.
 jest.mock('expo-key-event', () => ({

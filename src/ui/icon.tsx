@@ -1,10 +1,8 @@
 // The one icon font the app draws with, its glyphs hidden from assistive technology: every control that shows an
 // icon carries its own name, and a private-use glyph read aloud means nothing.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import AppIconFont, { type AppIconName } from './appIconFont';
 
 export type IconProps = { name: string; color?: string; size: number; direction?: 'rtl' | 'ltr'; testID?: string };
 
@@ -16,8 +14,8 @@ export const hiddenFromAssistiveTech = {
 
 export function HiddenIcon({ name, color, size, direction, testID }: IconProps) {
   return (
-    <MaterialCommunityIcons
-      name={name as IconName}
+    <AppIconFont
+      name={name as AppIconName}
       color={color}
       size={size}
       testID={testID}

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import AppIconFont from '../../ui/appIconFont';
 import { hiddenFromAssistiveTech } from '../../ui/icon';
 import { SEED_COLOR } from '../../ui/theme';
 import type { Point } from './geometry';
@@ -25,7 +25,7 @@ function CursorArrowView({ position, buttonHeld }: { position: Point; buttonHeld
         />
       ) : null}
       <View pointerEvents="none" style={[styles.box, { left: position.x - ARROW_SIZE / 2, top: position.y - 2 }]}>
-        <MaterialCommunityIcons name="navigation" size={ARROW_SIZE} color="white" style={styles.glyph} />
+        <AppIconFont name="navigation" size={ARROW_SIZE} color="white" style={styles.glyph} />
       </View>
     </View>
   );
