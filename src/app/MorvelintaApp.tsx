@@ -1,10 +1,10 @@
 // The application object: theme, providers and the one screen.
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createAppPorts } from './appPorts';
+import { GestureRoot } from './GestureRoot';
 import { useDocumentTitle } from '../platform/documentTitle';
 import { RemoteDesktopPage } from '../screen/RemoteDesktopPage';
 import { ScreenText } from '../screen/state/screenText';
@@ -17,14 +17,14 @@ const paperSettings = { icon: HiddenIcon };
 export function MorvelintaApp() {
   useDocumentTitle(ScreenText.title);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <StatusBar style="dark" />
           <RemoteDesktopPage createPorts={createAppPorts} />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

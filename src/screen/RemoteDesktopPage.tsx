@@ -1,18 +1,16 @@
 // The one screen: binds the screen state to its views and to the system back action. The page itself
 // reads only what decides which views are shown, so frames render the remote screen alone.
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { ConnectionForm } from './form/ConnectionForm';
-import { LiveRemoteScreen } from './LiveRemoteScreen';
 import { NoticeBar } from './NoticeBar';
 import type { RemoteDesktopState } from './state/RemoteDesktopState';
-import { RemoteTextInputSheet } from './keyboard/RemoteTextInputSheet';
 import { SaveComputerDialog } from './book/SaveComputerDialog';
 import type { ScreenPorts } from './ports/screenPorts';
 import { SessionAppBar } from './SessionAppBar';
 import { SessionInfoDialog } from './session/SessionInfoDialog';
+import { LiveRemoteScreen, TextSheetLayer, loadSessionViews } from './sessionViewsOnDemand';
 import { useScreenState } from './binding/useScreenState';
 import { useScreenValue } from './binding/useScreenValue';
 import { useTextSheetCover } from './useTextSheetCover';
@@ -26,6 +24,7 @@ export function RemoteDesktopPage({ createPorts }: { createPorts: () => ScreenPo
 
 function ScreenOf({ state }: { state: RemoteDesktopState }) {
   const connected = useScreenValue(state, (screen) => screen._connection !== null);
+  const connecting = useScreenValue(state, (screen) => screen._connecting);
   const fullscreen = useScreenValue(state, (screen) => screen._fullscreen);
   const textSheetOpen = useScreenValue(state, (screen) => screen._textSheet !== null);
   const saveDialog = useScreenValue(state, (screen) => screen._saveDialog);
@@ -36,6 +35,10 @@ function ScreenOf({ state }: { state: RemoteDesktopState }) {
   if (connected && !sessionSeen) setSessionSeen(true);
   const sessionInfo = useScreenValue(state, (screen) => screen._sessionInfo);
   const verificationCode = useScreenValue(state, (screen) => screen._verificationCode);
+
+  useEffect(() => {
+    if (connecting || connected) loadSessionViews().catch(() => undefined);
+  }, [connecting, connected]);
 
   useEffect(() => {
     const back = BackHandler.addEventListener('hardwareBackPress', () => state.handleBack());
@@ -49,36 +52,38 @@ function ScreenOf({ state }: { state: RemoteDesktopState }) {
 
   return (
     <View style={styles.screen} onLayout={sheetCover.onScreenLayout}>
-      {/* The page's dialogs, menus, tooltips and sheet open in these two layers, so the notice drawn after them stays on top. */}
+      {/* The page's dialogs, menus, tooltips and sheet open in this layer, so the notice drawn after it stays on top. */}
       <Portal.Host>
-        <BottomSheetModalProvider>
-          <ModalBackground covered={textSheetOpen || saveDialog !== null}>
-            {fullscreen ? null : <SessionAppBar state={state} connected={connected} />}
-            <View style={styles.body}>
-              {connected ? (
+        <ModalBackground covered={textSheetOpen || saveDialog !== null}>
+          {fullscreen ? null : <SessionAppBar state={state} connected={connected} />}
+          <View style={styles.body}>
+            {connected ? (
+              <Suspense fallback={null}>
                 <LiveRemoteScreen state={state} />
-              ) : (
-                <ConnectionForm state={state} focusOnMount={sessionSeen} />
-              )}
-            </View>
-          </ModalBackground>
-          {textSheetOpen ? (
-            <RemoteTextInputSheet
+              </Suspense>
+            ) : (
+              <ConnectionForm state={state} focusOnMount={sessionSeen} />
+            )}
+          </View>
+        </ModalBackground>
+        {textSheetOpen ? (
+          <Suspense fallback={null}>
+            <TextSheetLayer
               onSendText={state.typeRemoteText}
               onKey={(key) => state.sendKeyPress(key)}
               onClose={() => state.closeTextSheet()}
               onTopChange={sheetCover.onSheetTopChange}
             />
-          ) : null}
-          <SaveComputerDialog
-            visible={saveDialog !== null}
-            id={savingId}
-            initialName={saveDialog?.request.name ?? ''}
-            initialComment={saveDialog?.request.comment ?? ''}
-            onClose={(result) => state.finishSaveDialog(result)}
-          />
-          <SessionInfoDialog info={sessionInfo} code={verificationCode} onClose={closeSessionInfo} />
-        </BottomSheetModalProvider>
+          </Suspense>
+        ) : null}
+        <SaveComputerDialog
+          visible={saveDialog !== null}
+          id={savingId}
+          initialName={saveDialog?.request.name ?? ''}
+          initialComment={saveDialog?.request.comment ?? ''}
+          onClose={(result) => state.finishSaveDialog(result)}
+        />
+        <SessionInfoDialog info={sessionInfo} code={verificationCode} onClose={closeSessionInfo} />
       </Portal.Host>
       <LiveStatus state={state} />
       <NoticeBar notice={notice} onDismiss={dismissNotice} onAction={takeNoticeAction} />
