@@ -9,7 +9,8 @@ import { useDocumentTitle } from '../platform/documentTitle';
 import { RemoteDesktopPage } from '../screen/RemoteDesktopPage';
 import { ScreenText } from '../screen/state/screenText';
 import { HiddenIcon } from '../ui/icon';
-import { appTheme, SCREEN_BACKGROUND } from '../ui/theme';
+import { SCREEN_BACKGROUND } from '../ui/brandColors';
+import { appTheme } from '../ui/theme';
 
 // Paper draws its icons with this one font, and hides them from screen readers.
 const paperSettings = { icon: HiddenIcon };

@@ -3,7 +3,7 @@ import { forwardRef, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useFocusOnMount } from '../ui/focus';
-import { APP_BAR_BACKGROUND, APP_BAR_FOREGROUND } from '../ui/theme';
+import { APP_BAR_BACKGROUND, APP_BAR_FOREGROUND } from '../ui/brandColors';
 import { Tooltip } from '../ui/Tooltip';
 import { KeysMenu } from './keyboard/KeysMenu';
 import type { RemoteDesktopState } from './state/RemoteDesktopState';

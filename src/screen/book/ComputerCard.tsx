@@ -1,7 +1,7 @@
 // One card of the computer book strip.
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text, useTheme } from 'react-native-paper';
-import { SEED_COLOR } from '../../ui/theme';
+import { SEED_COLOR } from '../../ui/brandColors';
 import { Tooltip } from '../../ui/Tooltip';
 import type { CardKind } from '../../book/bookLists';
 import { recordMember, type ComputerRecord } from '../../book/computerRecord';

@@ -5,7 +5,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fieldLabel } from '../../ui/fieldLabel';
 import { useFocusOnMount } from '../../ui/focus';
-import { VERSION_LABEL_COLOR } from '../../ui/theme';
+import { VERSION_LABEL_COLOR } from '../../ui/brandColors';
 import { CardsStrip } from '../book/CardsStrip';
 import type { RemoteDesktopState } from '../state/RemoteDesktopState';
 import { ScreenText } from '../state/screenText';

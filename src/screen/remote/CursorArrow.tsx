@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import AppIconFont from '../../ui/appIconFont';
 import { hiddenFromAssistiveTech } from '../../ui/icon';
-import { SEED_COLOR } from '../../ui/theme';
+import { SEED_COLOR } from '../../ui/brandColors';
 import type { Point } from './geometry';
 
 const ARROW_SIZE = 28;
