@@ -14,7 +14,15 @@ const ROOT = path.resolve(__dirname, '..');
 const OUTPUT = path.join(ROOT, 'dist-demo');
 const STAMP = path.join(OUTPUT, '.demo-stamp.json');
 // Everything the web bundle is built from; tests are left out, they never reach it.
-const BUILD_INPUTS = ['src', 'assets', 'app.config.ts', 'index.ts', 'babel.config.js', 'package-lock.json'];
+const BUILD_INPUTS = [
+  'src',
+  'assets',
+  'app.config.ts',
+  'index.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
 const LOOPBACK = '127.0.0.1';
 
 async function main(): Promise<void> {
