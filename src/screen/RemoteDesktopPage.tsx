@@ -1,6 +1,6 @@
 // The one screen: binds the screen state to its views and to the system back action. The page itself
 // reads only what decides which views are shown, so frames render the remote screen alone.
-import { Suspense, useCallback, useEffect, useState } from 'react';
+import { Suspense, useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { ConnectionForm } from './form/ConnectionForm';
@@ -19,7 +19,10 @@ import { StatusAnnouncer } from '../ui/StatusAnnouncer';
 
 export function RemoteDesktopPage({ createPorts }: { createPorts: () => ScreenPorts }) {
   const state = useScreenState(createPorts);
-  return state ? <ScreenOf state={state} /> : <View style={styles.screen} />;
+  // The screen's first render is the longest piece of work at the start. Deferred, React does it in slices with
+  // the browser free to paint and take input between them, rather than as one long task.
+  const shownState = useDeferredValue(state);
+  return shownState ? <ScreenOf state={shownState} /> : <View style={styles.screen} />;
 }
 
 function ScreenOf({ state }: { state: RemoteDesktopState }) {
