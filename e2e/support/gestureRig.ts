@@ -98,7 +98,7 @@ export async function inArea(page: Page, x: number, y: number): Promise<TouchPoi
 export function cursorTip(page: Page): Promise<TouchPoint> {
   return drawingArea(page).evaluate((area) => {
     const glyph = Array.from(area.querySelectorAll<HTMLElement>('[dir="auto"]')).find(
-      (element) => element.style.fontFamily === 'material-community',
+      (element) => element.style.fontFamily === 'morvelinta-icons',
     );
     const box = glyph?.parentElement;
     if (!box) throw new Error('no cursor arrow in the drawing area');

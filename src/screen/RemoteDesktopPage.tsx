@@ -14,6 +14,7 @@ import { LiveRemoteScreen, TextSheetLayer, loadSessionViews } from './sessionVie
 import { useScreenState } from './binding/useScreenState';
 import { useScreenValue } from './binding/useScreenValue';
 import { useTextSheetCover } from './useTextSheetCover';
+import { RemoteStatusLine } from './remote/RemoteStatusLine';
 import { ModalBackground } from '../ui/ModalBackground';
 import { StatusAnnouncer } from '../ui/StatusAnnouncer';
 
@@ -61,7 +62,7 @@ function ScreenOf({ state }: { state: RemoteDesktopState }) {
           {fullscreen ? null : <SessionAppBar state={state} connected={connected} />}
           <View style={styles.body}>
             {connected ? (
-              <Suspense fallback={null}>
+              <Suspense fallback={<SessionViewsLoading state={state} fullscreen={fullscreen} />}>
                 <LiveRemoteScreen state={state} />
               </Suspense>
             ) : (
@@ -92,6 +93,12 @@ function ScreenOf({ state }: { state: RemoteDesktopState }) {
       <NoticeBar notice={notice} onDismiss={dismissNotice} onAction={takeNoticeAction} />
     </View>
   );
+}
+
+/** While the remote screen's code still loads (the web, right after connecting): its status line already. */
+function SessionViewsLoading({ state, fullscreen }: { state: RemoteDesktopState; fullscreen: boolean }) {
+  const status = useScreenValue(state, (screen) => screen._status);
+  return fullscreen ? null : <RemoteStatusLine status={status} />;
 }
 
 function LiveStatus({ state }: { state: RemoteDesktopState }) {

@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import { type FocusEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { focusView, useFocusOnMount } from '../../ui/focus';
 import { Tooltip } from '../../ui/Tooltip';
 
@@ -22,12 +22,12 @@ import {
   viewPosition,
 } from './desktopLayout';
 import { FramePicture } from './FramePicture';
+import { RemoteStatusLine } from './RemoteStatusLine';
 import type { DesktopLayout, Point, Size } from './geometry';
 import type { PictureFeed } from './pictureFeed';
 import { SessionChip } from './SessionChip';
 import { ZoomChip } from './ZoomChip';
 
-const HINT_SUFFIX = ' • один палец — мышь • удержание — перетаскивание • два пальца — прокрутка/масштаб';
 const EXIT_FULLSCREEN_LABEL = 'Выйти из полноэкранного режима';
 const SCREEN_LABEL = 'Экран удалённого компьютера';
 const WAITING_LABEL = 'Ожидание изображения';
@@ -94,11 +94,7 @@ export function RemoteScreenView(props: RemoteScreenViewProps) {
 
   return (
     <View style={styles.column}>
-      {!fullscreen && (
-        <Text variant="bodySmall" numberOfLines={1} style={styles.hint}>
-          {status + HINT_SUFFIX}
-        </Text>
-      )}
+      {!fullscreen && <RemoteStatusLine status={status} />}
       <View
         style={styles.drawingArea}
         onLayout={onViewportLayout}
@@ -170,7 +166,6 @@ function ExitFullscreenButton({ onPress }: { onPress(): void }) {
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
-  hint: { paddingHorizontal: 12, paddingVertical: 6 },
   drawingArea: { flex: 1, backgroundColor: 'black', overflow: 'hidden' },
   keyboardTarget: {
     ...StyleSheet.absoluteFill,
