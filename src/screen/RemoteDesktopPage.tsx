@@ -10,7 +10,7 @@ import { SaveComputerDialog } from './book/SaveComputerDialog';
 import type { ScreenPorts } from './ports/screenPorts';
 import { SessionAppBar } from './SessionAppBar';
 import { SessionInfoDialog } from './session/SessionInfoDialog';
-import { LiveRemoteScreen, TextSheetLayer, loadSessionViews } from './sessionViewsOnDemand';
+import { LiveRemoteScreen, TextSheetLayer, useSessionViewsPreload } from './sessionViewsOnDemand';
 import { useScreenState } from './binding/useScreenState';
 import { useScreenValue } from './binding/useScreenValue';
 import { useTextSheetCover } from './useTextSheetCover';
@@ -40,9 +40,7 @@ function ScreenOf({ state }: { state: RemoteDesktopState }) {
   const sessionInfo = useScreenValue(state, (screen) => screen._sessionInfo);
   const verificationCode = useScreenValue(state, (screen) => screen._verificationCode);
 
-  useEffect(() => {
-    if (connecting || connected) loadSessionViews().catch(() => undefined);
-  }, [connecting, connected]);
+  useSessionViewsPreload(connecting || connected);
 
   useEffect(() => {
     const back = BackHandler.addEventListener('hardwareBackPress', () => state.handleBack());
