@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fieldLabel } from '../../ui/fieldLabel';
 import { useFocusOnMount } from '../../ui/focus';
 import { VERSION_LABEL_COLOR } from '../../ui/brandColors';
+import { wrappingText } from '../../ui/wrappingText';
 import { CardsStrip } from '../book/CardsStrip';
 import type { RemoteDesktopState } from '../state/RemoteDesktopState';
 import { ScreenText } from '../state/screenText';
@@ -79,6 +80,7 @@ export function ConnectionForm({ state, focusOnMount = false }: { state: RemoteD
           disabled={connecting}
           style={styles.connect}
           contentStyle={styles.connectContent}
+          labelStyle={wrappingText}
           testID="connect-button"
         >
           {connecting ? ScreenText.connectingButton : ScreenText.connectButton}
@@ -94,6 +96,7 @@ export function ConnectionForm({ state, focusOnMount = false }: { state: RemoteD
           icon="plus"
           style={styles.saveId}
           contentStyle={styles.saveIdContent}
+          labelStyle={wrappingText}
           onPress={() => void state._saveComputer()}
         >
           {ScreenText.saveIdButton}

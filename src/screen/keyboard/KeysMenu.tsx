@@ -1,11 +1,12 @@
 // The app bar's keys-and-actions button and its popup menu.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Divider, Menu } from 'react-native-paper';
 import { useEscapeKey } from '../../ui/escapeKey';
 import { focusView } from '../../ui/focus';
 import { focusFirstMenuItem, useMenuKeys } from '../../ui/menuKeys';
 import { Tooltip } from '../../ui/Tooltip';
+import { wrappingText } from '../../ui/wrappingText';
 import { REMOTE_ACTION_MENU } from './remoteActions';
 
 const TITLE = 'Клавиши и действия';
@@ -15,8 +16,6 @@ const SCREEN_INDENT = 8;
 const MENU_MAX_WIDTH = 280;
 // An item's title keeps this much of its width for the padding at its two ends.
 const ITEM_PADDING = 24;
-// A long label wraps inside a narrow (or zoomed) window instead of pushing the menu off screen.
-const wrappingTitle = Platform.OS === 'web' ? ({ whiteSpace: 'normal' } as TextStyle) : undefined;
 
 type Props = { onAction(value: string): void; color?: string; onOpenChange?(open: boolean): void };
 
@@ -102,7 +101,7 @@ export function KeysMenu({ onAction, color, onOpenChange }: Props) {
                 accessibilityLabel={entry.label}
                 style={[styles.item, itemWidth]}
                 contentStyle={titleWidth}
-                titleStyle={wrappingTitle}
+                titleStyle={wrappingText}
                 onPress={() => choose(entry.value)}
               />
             ),

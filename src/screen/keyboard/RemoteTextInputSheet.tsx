@@ -23,6 +23,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { useEscapeKey } from '../../ui/escapeKey';
 import { fieldLabel } from '../../ui/fieldLabel';
 import { Tooltip } from '../../ui/Tooltip';
+import { wrappingText } from '../../ui/wrappingText';
 import { KeyName } from '../../protocol/sessionNames';
 import { SPECIAL_KEYS, type SpecialKey } from './keys';
 
@@ -202,6 +203,7 @@ function SheetContent({ field, onSendText, onKey, onCloseRequest }: ContentProps
         mode="contained"
         icon="send"
         contentStyle={styles.keyContent}
+        labelStyle={wrappingText}
         testID="remote-send-text"
         disabled={text === ''}
         onPress={sendText}
