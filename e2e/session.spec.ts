@@ -356,6 +356,29 @@ test.describe('the end of a session', () => {
     await expect(screen(page).notice).toHaveCount(0);
   });
 
+  test('a session whose screen code cannot be downloaded ends with a notice, and the next one loads it', async ({
+    page,
+  }) => {
+    const uncaught: Error[] = [];
+    page.on('pageerror', (error) => uncaught.push(error));
+    const sessionCode = '**/_expo/static/js/web/SessionViews-*.js';
+    await page.route(sessionCode, (route) => route.abort('internetdisconnected'));
+    const host = await startHost();
+    await openApp(page);
+    await connectThroughForm(page, host);
+
+    await expect(screen(page).notice).toHaveText('Ошибка подключения: Сбой соединения с сервером');
+    await expectFormIsBack(page);
+    await host.waitFor((message) => message.type === 'disconnect');
+    expect(host.log.map((message) => message.type)).toEqual(['auth', 'disconnect']);
+
+    await page.unroute(sessionCode);
+    const next = await startHost();
+    await connectAndAccept(page, next);
+    await expect(screen(page).area).toBeVisible();
+    expect(uncaught).toEqual([]);
+  });
+
   test('"Отключиться" tells the host and closes the session', async ({ page }) => {
     const host = await startHost();
     await openApp(page);

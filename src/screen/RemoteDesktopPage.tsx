@@ -10,7 +10,7 @@ import { SaveComputerDialog } from './book/SaveComputerDialog';
 import type { ScreenPorts } from './ports/screenPorts';
 import { SessionAppBar } from './SessionAppBar';
 import { SessionInfoDialog } from './session/SessionInfoDialog';
-import { LiveRemoteScreen, TextSheetLayer, useSessionViewsPreload } from './sessionViewsOnDemand';
+import { LiveRemoteScreen, SessionViewsBoundary, TextSheetLayer, useSessionViewsPreload } from './sessionViewsOnDemand';
 import { useScreenState } from './binding/useScreenState';
 import { useScreenValue } from './binding/useScreenValue';
 import { useTextSheetCover } from './useTextSheetCover';
@@ -50,6 +50,7 @@ function ScreenOf({ state }: { state: RemoteDesktopState }) {
   const dismissNotice = useCallback((serial: number) => state.notices.dismissCurrent(serial), [state]);
   const takeNoticeAction = useCallback((serial: number) => state.notices.takeAction(serial), [state]);
   const closeSessionInfo = useCallback(() => state.closeSessionInfo(), [state]);
+  const sessionViewsFailed = useCallback(() => state.sessionViewsFailed(), [state]);
   const sheetCover = useTextSheetCover(state);
 
   return (
@@ -60,23 +61,27 @@ function ScreenOf({ state }: { state: RemoteDesktopState }) {
           {fullscreen ? null : <SessionAppBar state={state} connected={connected} />}
           <View style={styles.body}>
             {connected ? (
-              <Suspense fallback={<SessionViewsLoading state={state} fullscreen={fullscreen} />}>
-                <LiveRemoteScreen state={state} />
-              </Suspense>
+              <SessionViewsBoundary onFailure={sessionViewsFailed}>
+                <Suspense fallback={<SessionViewsLoading state={state} fullscreen={fullscreen} />}>
+                  <LiveRemoteScreen state={state} />
+                </Suspense>
+              </SessionViewsBoundary>
             ) : (
               <ConnectionForm state={state} focusOnMount={sessionSeen} />
             )}
           </View>
         </ModalBackground>
         {textSheetOpen ? (
-          <Suspense fallback={null}>
-            <TextSheetLayer
-              onSendText={state.typeRemoteText}
-              onKey={(key) => state.sendKeyPress(key)}
-              onClose={() => state.closeTextSheet()}
-              onTopChange={sheetCover.onSheetTopChange}
-            />
-          </Suspense>
+          <SessionViewsBoundary onFailure={sessionViewsFailed}>
+            <Suspense fallback={null}>
+              <TextSheetLayer
+                onSendText={state.typeRemoteText}
+                onKey={(key) => state.sendKeyPress(key)}
+                onClose={() => state.closeTextSheet()}
+                onTopChange={sheetCover.onSheetTopChange}
+              />
+            </Suspense>
+          </SessionViewsBoundary>
         ) : null}
         <SaveComputerDialog
           visible={saveDialog !== null}

@@ -2,12 +2,14 @@
 // page asks for them at the first touch, click or key on it (someone about to connect), and when a connection
 // starts, so they are there when it opens. On Android the one bundle holds them already and the request ends at
 // once.
-import { lazy, useEffect } from 'react';
+import { Component, lazy, useEffect, type ComponentProps, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-let loading: Promise<typeof import('./SessionViews')> | null = null;
+type SessionViews = typeof import('./SessionViews');
 
-function loadSessionViews(): Promise<typeof import('./SessionViews')> {
+let loading: Promise<SessionViews> | null = null;
+
+function loadSessionViews(): Promise<SessionViews> {
   loading ??= import('./SessionViews').catch((failure: unknown) => {
     // A failed download may succeed when the next connection asks again.
     loading = null;
@@ -16,8 +18,45 @@ function loadSessionViews(): Promise<typeof import('./SessionViews')> {
   return loading;
 }
 
-export const LiveRemoteScreen = lazy(() => loadSessionViews().then((views) => ({ default: views.LiveRemoteScreen })));
-export const TextSheetLayer = lazy(() => loadSessionViews().then((views) => ({ default: views.TextSheetLayer })));
+// A lazy view keeps its failure for good, so a failure makes new ones for the next connection.
+function lazyViews() {
+  return {
+    LiveRemoteScreen: lazy(() => loadSessionViews().then((views) => ({ default: views.LiveRemoteScreen }))),
+    TextSheetLayer: lazy(() => loadSessionViews().then((views) => ({ default: views.TextSheetLayer }))),
+  };
+}
+
+let views = lazyViews();
+
+export function LiveRemoteScreen(props: ComponentProps<SessionViews['LiveRemoteScreen']>) {
+  const View = views.LiveRemoteScreen;
+  return <View {...props} />;
+}
+
+export function TextSheetLayer(props: ComponentProps<SessionViews['TextSheetLayer']>) {
+  const View = views.TextSheetLayer;
+  return <View {...props} />;
+}
+
+type BoundaryProps = { onFailure(): void; children: ReactNode };
+
+/** Where the session's views could not be loaded: shows nothing and reports it once, instead of the page failing. */
+export class SessionViewsBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch() {
+    views = lazyViews();
+    this.props.onFailure();
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 const FIRST_INTERACTIONS = ['pointerdown', 'keydown', 'focusin'] as const;
 

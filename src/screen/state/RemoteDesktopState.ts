@@ -3,6 +3,7 @@
 import { CredentialStore } from '../../book/CredentialStore';
 import type { ComputerRecord } from '../../book/computerRecord';
 import { SavedPasswordIds } from '../../book/savedPasswordIds';
+import { failureText } from '../../protocol/failures';
 import { readHostMessage } from '../../protocol/hostMessages';
 import type { JsonValue, SessionMessage } from '../../protocol/json';
 import { shownPeerText } from '../../protocol/peerText';
@@ -311,6 +312,13 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
       connection.close();
     }
     this._closed();
+  }
+
+  /** The session's views could not be loaded (their download failed): the session cannot be shown, so it ends. */
+  sessionViewsFailed(): void {
+    if (this._disposed || !this._connection) return;
+    this.disconnect();
+    this._notice(ScreenText.connectFailed + failureText('connectionFailed'));
   }
 
   _closed = (): void => {
