@@ -1,9 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { RemoteDesktopPage } from './RemoteDesktopPage';
 import { createFakePorts, flush } from './testing/fakePorts';
+import { renderPage } from './testing/renderPage';
 
 // The session's views as a download that fails while `mockDownloadFails` holds, as a web page that lost its server.
 let mockDownloadFails = true;
@@ -11,8 +9,6 @@ jest.mock('./SessionViews', () => {
   if (mockDownloadFails) throw new Error('Loading chunk failed');
   return jest.requireActual('./SessionViews');
 });
-
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 async function connect(fake: ReturnType<typeof createFakePorts>, attempt: number) {
   fireEvent.changeText(screen.getByTestId('remote-id-field'), '123456789');
@@ -27,13 +23,7 @@ test('a session whose views cannot be loaded ends with a notice, and the next co
   // React reports the failure it hands to the boundary.
   const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const fake = createFakePorts();
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <RemoteDesktopPage createPorts={() => fake.ports} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderPage(fake.ports);
 
   const first = await connect(fake, 0);
   expect(first.sent.map((message) => message.type)).toEqual(['auth', 'disconnect']);

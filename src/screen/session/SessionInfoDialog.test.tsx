@@ -1,15 +1,12 @@
 // The session info through the whole page: the chip opens it over a live session on fake ports, it shows
 // the channel's code and the stream's figures, and the close button and the back action close it.
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { readSessionMessage } from '../../protocol/sessionMessageReader';
-import { RemoteDesktopPage } from '../RemoteDesktopPage';
 import { createFakePorts, flush } from '../testing/fakePorts';
+import { renderPage } from '../testing/renderPage';
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const CODE = '45874 09436 33393 17822 50464 12392';
 const EXPLANATION =
   'Сравните с кодом на удалённом компьютере. Если коды различаются, соединение перехвачено: отключитесь и смените пароль.';
@@ -33,13 +30,7 @@ afterEach(() => jest.useRealTimers());
 
 async function connectedPage() {
   const fake = createFakePorts();
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <RemoteDesktopPage createPorts={() => fake.ports} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderPage(fake.ports);
   fireEvent.changeText(screen.getByTestId('remote-id-field'), '123456789');
   fireEvent.press(screen.getByTestId('connect-button'));
   await act(() => flush());
