@@ -7,7 +7,7 @@ const pureLayers = ['src/protocol/**', 'src/relay/**', 'src/book/**/!(*.native|*
 const layers = [
   { target: './src/protocol', from: ['./src/!(protocol)/**'] },
   { target: './src/relay', from: ['./src/!(relay|protocol)/**'] },
-  { target: './src/book', from: ['./src/!(book|protocol|platform)/**'] },
+  { target: './src/book', from: ['./src/!(book|protocol)/**'] },
   { target: './src/platform', from: ['./src/app/**', './src/screen/**', './src/ui/**'] },
   { target: './src/ui', from: ['./src/app/**', './src/screen/**', './src/platform/**'] },
   { target: './src/screen', from: ['./src/app/**', './src/platform/**', './src/relay/**'] },

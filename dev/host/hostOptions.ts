@@ -1,6 +1,7 @@
 // The simulated host's command line and environment, checked and turned into its options.
 import { parseArgs } from 'node:util';
 
+import { isComputerId } from '../../src/protocol/computerId';
 import { assertRelayUrlIsSafe } from '../../src/relay/relayEndpoint';
 import type { ApprovalMode } from './approval';
 import type { FrameFormat } from './sceneRenderer';
@@ -55,8 +56,7 @@ export function parseHostCommandLine(argv: readonly string[], env: Environment):
   const relayUrl = values.relay ?? nonEmpty(env.MORVELINTA_RELAY_URL) ?? DEFAULT_RELAY_URL;
   checkRelayUrl(relayUrl);
   const id = values.id ?? nonEmpty(env.MORVELINTA_HOST_ID);
-  if (id !== undefined && !/^[0-9]{9}$/.test(id))
-    throw new Error(`--id must be nine digits, got ${JSON.stringify(id)}`);
+  if (id !== undefined && !isComputerId(id)) throw new Error(`--id must be nine digits, got ${JSON.stringify(id)}`);
   const password = values.password ?? nonEmpty(env.MORVELINTA_HOST_PASSWORD);
   // An empty password would let anyone in; without a password the host makes up one.
   if (password === '') throw new Error('--password must not be empty');

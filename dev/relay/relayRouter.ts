@@ -2,9 +2,10 @@
 // forwarding of opaque payloads between an operator and its host. It never looks inside a payload.
 import { randomBytes } from 'node:crypto';
 
+import { isComputerId } from '../../src/protocol/computerId';
 import type { JsonValue } from '../../src/protocol/json';
 import { envelopeOrNull, RelayOp, writeEnvelope, type Envelope } from '../../src/protocol/relayEnvelopes';
-import { HOST_ID_PATTERN, HostOp } from '../shared/hostProtocol';
+import { HostOp } from '../shared/hostProtocol';
 
 /** One WebSocket connection as the router sees it. */
 export type Peer = { send(text: string): void; close(): void };
@@ -66,7 +67,7 @@ export class RelayRouter {
 
   private register(peer: Peer, envelope: Envelope): void {
     const id = envelope.host_id;
-    if (typeof id !== 'string' || !HOST_ID_PATTERN.test(id)) {
+    if (typeof id !== 'string' || !isComputerId(id)) {
       write(peer, { op: HostOp.error, message: RelayTexts.badId });
       return;
     }
@@ -111,7 +112,7 @@ export class RelayRouter {
       write(operator, { op: RelayOp.error, message: RelayTexts.busy });
     } else if (envelope.role !== 'operator' || typeof publicKey !== 'string') {
       write(operator, { op: RelayOp.error, message: RelayTexts.badRequest });
-    } else if (typeof targetId !== 'string' || !HOST_ID_PATTERN.test(targetId)) {
+    } else if (typeof targetId !== 'string' || !isComputerId(targetId)) {
       write(operator, { op: RelayOp.error, message: RelayTexts.badId });
     } else {
       const host = this.hosts.get(targetId);

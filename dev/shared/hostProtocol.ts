@@ -22,5 +22,3 @@ export const HostOp = {
   /** relay → host: a refused registration or a malformed request. */
   error: RelayOp.error,
 } as const;
-
-export const HOST_ID_PATTERN = /^[0-9]{9}$/;

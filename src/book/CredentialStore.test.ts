@@ -1,13 +1,13 @@
-import type { SecretStore } from '../platform/secretStoreTypes';
+import type { KeyValueStore } from './keyValueStore';
 import { CredentialStore, SavedPasswordLost } from './CredentialStore';
-import { SavedPasswordIds, type PreferenceEntries } from './savedPasswordIds';
+import { SavedPasswordIds } from './savedPasswordIds';
 
 /** An in-memory secret store that records every call and can be told to fail. */
 function fakeSecretStore(initial: Record<string, string> = {}) {
   const entries = new Map(Object.entries(initial));
   const calls: string[] = [];
   const failures = { read: false, write: false };
-  const store: SecretStore = {
+  const store: KeyValueStore = {
     async getItem(name) {
       calls.push(`get ${name}`);
       if (failures.read) throw new Error('read failed');
@@ -26,7 +26,7 @@ function fakeSecretStore(initial: Record<string, string> = {}) {
 function fakePreferences(initial: Record<string, string> = {}) {
   const values = new Map(Object.entries(initial));
   const failures = { read: false, write: false };
-  const preferences: PreferenceEntries = {
+  const preferences: KeyValueStore = {
     async getItem(key) {
       if (failures.read) throw new Error('preferences unavailable');
       return values.get(key) ?? null;
@@ -40,7 +40,7 @@ function fakePreferences(initial: Record<string, string> = {}) {
 }
 
 /** A credential store whose list of saved IDs has been read, as the screen's initialisation has it read. */
-async function credentialsOver(store: SecretStore, preferences = fakePreferences().preferences) {
+async function credentialsOver(store: KeyValueStore, preferences = fakePreferences().preferences) {
   const credentials = new CredentialStore(store, new SavedPasswordIds(preferences));
   credentials.prepare();
   await settled();
@@ -153,7 +153,7 @@ describe('the list of IDs with a saved password', () => {
 
   test('a read never waits for the preferences: while the list is unread, a loss goes untold', async () => {
     const fake = fakeSecretStore({ [ENTRY]: 'secret' });
-    const hanging: PreferenceEntries = {
+    const hanging: KeyValueStore = {
       getItem: () => new Promise(() => undefined),
       setItem: () => new Promise(() => undefined),
     };

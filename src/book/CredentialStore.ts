@@ -1,9 +1,9 @@
 // Per-ID passwords in the platform's secret store. Every password read and write goes to the store; the
 // list of IDs with a saved password lets a read tell a lost entry from one never saved.
-import type { SecretStore } from '../platform/secretStoreTypes';
+import { isComputerId } from '../protocol/computerId';
+import type { KeyValueStore } from './keyValueStore';
 import { SavedPasswordIds } from './savedPasswordIds';
 
-const VALID_ID = /^[0-9]{9}$/;
 const ENTRY_PREFIX = 'remote-password-';
 
 /** The store answered with nothing for an ID whose password had been saved: the entry is gone. */
@@ -15,7 +15,7 @@ export class SavedPasswordLost extends Error {
 
 export class CredentialStore {
   constructor(
-    private readonly store: SecretStore,
+    private readonly store: KeyValueStore,
     private readonly savedIds: SavedPasswordIds,
   ) {}
 
@@ -24,7 +24,7 @@ export class CredentialStore {
    * `SavedPasswordLost` when the store has nothing for an ID that had a password saved.
    */
   async read(id: string): Promise<string> {
-    if (!VALID_ID.test(id)) return '';
+    if (!isComputerId(id)) return '';
     this.savedIds.load();
     const password = await this.store.getItem(ENTRY_PREFIX + id);
     if (password !== null) {
@@ -44,7 +44,7 @@ export class CredentialStore {
 
   /** Remembers a non-empty password for a valid `id`; anything else leaves the store untouched. */
   async remember(id: string, password: string): Promise<void> {
-    if (password === '' || !VALID_ID.test(id)) return;
+    if (password === '' || !isComputerId(id)) return;
     await this.store.setItem(ENTRY_PREFIX + id, password);
     // The password is saved either way; without its ID only a later loss would go unnoticed.
     this.savedIds.add(id).catch(() => undefined);

@@ -1,23 +1,18 @@
 // The IDs that have a password in the secret store, kept in the preferences: IDs only, never a secret.
 // Android's store deletes an entry it can no longer decrypt and then answers as if there had never been
 // one; this list tells such a loss apart from a password that was never saved.
+import { isComputerId } from '../protocol/computerId';
+import type { KeyValueStore } from './keyValueStore';
 
 /** The preferences entry: a JSON array of nine-digit IDs. */
 const SAVED_PASSWORD_IDS_KEY = 'password-ids';
-
-const VALID_ID = /^[0-9]{9}$/;
-
-export interface PreferenceEntries {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-}
 
 export class SavedPasswordIds {
   private _ids: Promise<Set<string>> | null = null;
   private _read: Set<string> | null = null;
   private _writes: Promise<void> = Promise.resolve();
 
-  constructor(private readonly _preferences: PreferenceEntries) {}
+  constructor(private readonly _preferences: KeyValueStore) {}
 
   /** Starts reading the list, unless it is read or being read; nothing needs to wait for it. */
   load(): void {
@@ -73,5 +68,5 @@ function parseIds(text: string | null): Set<string> {
     return new Set();
   }
   if (!Array.isArray(value)) return new Set();
-  return new Set(value.filter((id): id is string => typeof id === 'string' && VALID_ID.test(id)));
+  return new Set(value.filter((id): id is string => typeof id === 'string' && isComputerId(id)));
 }

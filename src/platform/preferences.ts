@@ -2,13 +2,9 @@
 // and in localStorage on the web.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-export interface PreferencesStore {
-  /** The value stored under `key`, or null when there is none. */
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-}
+import type { KeyValueStore } from '../book/keyValueStore';
 
-export function createPreferencesStore(): PreferencesStore {
+export function createPreferencesStore(): KeyValueStore {
   return {
     getItem: (key) => AsyncStorage.getItem(key),
     setItem: (key, value) => AsyncStorage.setItem(key, value),

@@ -1,8 +1,8 @@
 // The secret store in the browser: values encrypted under a non-extractable key, all kept in IndexedDB.
 import { createEncryptedSecretStore } from './secretStoreEncrypted';
 import { openIndexedDbVault } from './secretStoreIndexedDb';
-import type { SecretStore } from './secretStoreTypes';
+import type { KeyValueStore } from '../book/keyValueStore';
 
-export function createSecretStore(): SecretStore {
+export function createSecretStore(): KeyValueStore {
   return createEncryptedSecretStore(openIndexedDbVault());
 }

@@ -1,7 +1,7 @@
 // The web secret store's cryptography, over an injected vault (IndexedDB in the browser).
 // Each value is sealed with AES-256-GCM under one non-extractable key, with a fresh IV per
 // write and the entry name as additional data, so a sealed value cannot be moved to another entry.
-import type { SecretStore } from './secretStoreTypes';
+import type { KeyValueStore } from '../book/keyValueStore';
 
 export interface SealedValue {
   readonly iv: Uint8Array<ArrayBuffer>;
@@ -24,7 +24,7 @@ const ALGORITHM = { name: 'AES-GCM', length: 256 } as const;
 
 class SecretStoreError extends Error {}
 
-export function createEncryptedSecretStore(vault: SecretVault): SecretStore {
+export function createEncryptedSecretStore(vault: SecretVault): KeyValueStore {
   let loadingKey: Promise<CryptoKey> | null = null;
   const key = (): Promise<CryptoKey> => {
     loadingKey ??= loadOrCreateKey(vault).catch((error: unknown) => {

@@ -1,4 +1,5 @@
 // The platform facilities the screen state reaches, each as a minimal port.
+import type { KeyValueStore } from '../../book/keyValueStore';
 import type { SessionMessage } from '../../protocol/json';
 import type { Scheduler } from './scheduler';
 
@@ -19,11 +20,6 @@ type RelayConnector = (
   /** A later pairing re-keyed the session with another code. */
   onVerificationCodeChanged: () => void,
 ) => Promise<RelayChannel>;
-
-export interface KeyValueStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-}
 
 export interface ScreenPorts {
   connectRelay: RelayConnector;

@@ -2,6 +2,7 @@
 // It coordinates focused parts (book, passwords, countdown, frame intake, input) and is the store views bind to.
 import { CredentialStore } from '../../book/CredentialStore';
 import type { ComputerRecord } from '../../book/computerRecord';
+import { isComputerId } from '../../protocol/computerId';
 import { SavedPasswordIds } from '../../book/savedPasswordIds';
 import { failureText } from '../../protocol/failures';
 import { readHostMessage } from '../../protocol/hostMessages';
@@ -31,7 +32,6 @@ import { describeFailure, ScreenText } from './screenText';
 import { StreamFigures, type StreamFigureValues } from './streamFigures';
 import { TextFieldContent } from './TextFieldContent';
 
-const NINE_DIGITS = /^[0-9]{9}$/;
 const APPROVAL_DEFAULT_SECONDS = BigInt(15);
 const SESSION_INFO_REFRESH_MS = 1000;
 
@@ -254,7 +254,7 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
     if (this._disposed || this._connecting || this._connection) return;
     this._ports.dismissKeyboard();
     const id = this.targetId();
-    if (!NINE_DIGITS.test(id)) {
+    if (!isComputerId(id)) {
       this._notice(ScreenText.needNineDigits);
       return;
     }

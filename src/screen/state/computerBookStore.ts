@@ -10,7 +10,7 @@ import { createRecord, recordMember, type ComputerRecord } from '../../book/comp
 import { formatRecordTime } from '../../book/recordTime';
 import { parseStoredList, serializeList } from '../../book/storedLists';
 import { boundedPeerText, STORED_PEER_TEXT_UNITS } from '../../protocol/peerText';
-import type { KeyValueStore } from '../ports/screenPorts';
+import type { KeyValueStore } from '../../book/keyValueStore';
 
 const SAVED_KEY = 'saved';
 const HISTORY_KEY = 'history';

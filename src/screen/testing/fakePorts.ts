@@ -3,7 +3,8 @@ import type { SessionMessage } from '../../protocol/json';
 import { readSessionMessage } from '../../protocol/sessionMessageReader';
 import { RemoteDesktopState } from '../state/RemoteDesktopState';
 import { systemScheduler } from '../ports/scheduler';
-import type { KeyValueStore, RelayChannel, ScreenPorts } from '../ports/screenPorts';
+import type { KeyValueStore } from '../../book/keyValueStore';
+import type { RelayChannel, ScreenPorts } from '../ports/screenPorts';
 
 export const FAKE_VERIFICATION_CODE = '01234 56789 01234 56789 01234 56789';
 
