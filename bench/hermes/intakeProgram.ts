@@ -1,4 +1,4 @@
-// Bundled by hermesBundle.ts and run alike by the Hermes VM and by Node: the JavaScript steps of the frame
+// Bundled by hermesEngine.ts and run alike by the Hermes VM and by Node: the JavaScript steps of the frame
 // intake in the app's own code, each timed over a batch of frames. The frames come in a global that the
 // harness puts in front of the bundle; the figures go out as one line of JSON.
 import { ExpoTextDecoder } from './expoTextDecoder';

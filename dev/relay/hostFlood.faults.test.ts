@@ -10,6 +10,7 @@ import {
   until,
   type TimerTracker,
 } from '../../bench/leakProbe';
+import { pngHead } from '../../src/protocol/imageHeadFixtures';
 import type { SessionMessage } from '../../src/protocol/json';
 import { ScriptedHost } from '../shared/scriptedHost';
 import { MAX_FRAME_BYTES, startDevRelay, type DevRelay } from './server';
@@ -18,14 +19,7 @@ const ACCEPTED = 'Подключено';
 const IDLE = 'Не подключено';
 const FLOOD = 2000;
 const pngOf = (width: number, height: number, tail: Buffer) =>
-  Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]),
-    be32(width),
-    be32(height),
-    tail,
-  ]);
-const be32 = (value: number) =>
-  Buffer.from([(value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff]);
+  Buffer.concat([Buffer.from(pngHead(width, height)), tail]);
 const frame = (image: Buffer, seq: number): SessionMessage => ({
   type: 'frame',
   image: image.toString('base64'),

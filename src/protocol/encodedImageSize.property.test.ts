@@ -2,6 +2,7 @@
 // null or a size, never throw, and never look at an index outside the bytes it was given.
 import * as fc from 'fast-check';
 import { encodedImageSize } from './encodedImageSize';
+import { be16, be32 } from './imageHeadFixtures';
 
 const RUNS = { seed: 20261229, numRuns: 4000 };
 
@@ -31,9 +32,6 @@ function sizeOf(bytes: Uint8Array) {
   }
   return size;
 }
-
-const be16 = (value: number) => [value >> 8, value & 0xff];
-const be32 = (value: number) => [(value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
 
 const FRAME_MARKERS = [0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf];
 /** Segments with a length that are not frames: DHT, JPG, DAC, DQT, SOS, APPn, COM... */

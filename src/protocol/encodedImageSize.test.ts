@@ -1,17 +1,10 @@
 import { encodedImageSize } from './encodedImageSize';
+import { be16, pngHead } from './imageHeadFixtures';
 
 const SOI = [0xff, 0xd8];
 const EOI = [0xff, 0xd9];
-const be16 = (value: number) => [value >> 8, value & 0xff];
-const be32 = (value: number) => [(value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
-
-function png(
-  width: number,
-  height: number,
-  header = [0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52],
-): number[] {
-  return [0x89, 0x50, 0x4e, 0x47, ...header, ...be32(width), ...be32(height)];
-}
+/** The bytes with 4 to 15 (the rest of the signature and the chunk head) zeroed. */
+const withoutChunkHead = (bytes: number[]) => bytes.map((byte, at) => (at >= 4 && at < 16 ? 0 : byte));
 
 /** A segment with its marker and big-endian length (which counts itself). */
 function segment(marker: number, body: number[]): number[] {
@@ -26,10 +19,10 @@ function frame(marker: number, width: number, height: number): number[] {
 const app0 = segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]);
 
 test.each<[string, number[], { width: number; height: number } | null]>([
-  ['a PNG header', png(1920, 1080), { width: 1920, height: 1080 }],
-  ['a PNG whose bytes 4 to 15 are not a PNG header', png(640, 480, new Array(12).fill(0)), { width: 640, height: 480 }],
-  ['a PNG with zero and huge (unsigned) sizes', png(0, 0xffffffff), { width: 0, height: 4294967295 }],
-  ['a PNG signature in 23 bytes', png(1, 1).slice(0, 23), null],
+  ['a PNG header', pngHead(1920, 1080), { width: 1920, height: 1080 }],
+  ['a PNG whose bytes 4 to 15 are not a PNG header', withoutChunkHead(pngHead(640, 480)), { width: 640, height: 480 }],
+  ['a PNG with zero and huge (unsigned) sizes', pngHead(0, 0xffffffff), { width: 0, height: 4294967295 }],
+  ['a PNG signature in 23 bytes', pngHead(1, 1).slice(0, 23), null],
   ['a baseline JPEG after APP0', [...SOI, ...app0, ...frame(0xc0, 1280, 720), ...EOI], { width: 1280, height: 720 }],
   ['a progressive JPEG', [...SOI, ...frame(0xc2, 800, 600), ...EOI], { width: 800, height: 600 }],
   [
@@ -74,6 +67,6 @@ test.each<[string, number[], { width: number; height: number } | null]>([
 test('never reads past the end of a view into a larger buffer', () => {
   const whole = Uint8Array.from([...SOI, ...frame(0xc0, 10, 10)]);
   expect(encodedImageSize(whole.subarray(0, whole.length - 1))).toBeNull();
-  const pngView = Uint8Array.from([0, ...png(2, 3)]).subarray(1);
+  const pngView = Uint8Array.from([0, ...pngHead(2, 3)]).subarray(1);
   expect(encodedImageSize(pngView)).toEqual({ width: 2, height: 3 });
 });

@@ -3,6 +3,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { pictureBase64, pngHead } from '../../protocol/imageHeadFixtures';
 import { readSessionMessage } from '../../protocol/sessionMessageReader';
 import { createFakePorts, flush } from '../testing/fakePorts';
 import { renderPage } from '../testing/renderPage';
@@ -10,10 +11,7 @@ import { renderPage } from '../testing/renderPage';
 const CODE = '45874 09436 33393 17822 50464 12392';
 const EXPLANATION =
   'Сравните с кодом на удалённом компьютере. Если коды различаются, соединение перехвачено: отключитесь и смените пароль.';
-const PNG_1920x1080_HEAD = [
-  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 7, 0x80, 0, 0, 4, 0x38,
-];
-const image = Buffer.concat([Buffer.from(PNG_1920x1080_HEAD), Buffer.alloc(50 * 1024 - 24)]).toString('base64');
+const image = pictureBase64(pngHead(1920, 1080), 50 * 1024);
 
 const backHandlers = new Set<() => boolean | null | undefined>();
 const pressBack = () => [...backHandlers].some((handler) => handler());

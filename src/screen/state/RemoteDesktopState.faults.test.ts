@@ -1,12 +1,11 @@
 // Integer members from the host that no 64-bit field can hold. JSON.parse turns such a lexeme into
 // Infinity or a double written with an exponent; neither must reach the screen's sizes, the pointer
 // messages or the countdown text.
+import { pictureBase64, pngHead } from '../../protocol/imageHeadFixtures';
 import { deliverAsChannel, openAuthorisingScreen } from '../testing/fakePorts';
 
 const HUGE = '1' + '0'.repeat(400);
-const PNG_4x3 = Buffer.from([
-  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 4, 0, 0, 0, 3,
-]).toString('base64');
+const PNG_4x3 = pictureBase64(pngHead(4, 3));
 
 async function authorising() {
   const { state, attempt, channel } = await openAuthorisingScreen();

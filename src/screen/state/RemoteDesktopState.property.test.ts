@@ -3,6 +3,7 @@
 // written from the message rules predicts each effect; after every step the screen is in one of its
 // four connection states, every size and the cursor are finite, and pointer messages stay in range.
 import * as fc from 'fast-check';
+import { jpegHead, pngHead } from '../../protocol/imageHeadFixtures';
 import { writeJsonText } from '../../protocol/jsonText';
 import { computeDesktopLayout } from '../remote/desktopLayout';
 import type { RemoteDesktopState } from './RemoteDesktopState';
@@ -45,39 +46,17 @@ const optional = (member: string, lexeme: fc.Arbitrary<string>) =>
     { nil: undefined },
   );
 
-const be32 = (value: number) => [(value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
-const be16 = (value: number) => [value >> 8, value & 0xff];
-
 type Picture = { bytes: number[]; size: { width: number; height: number } | null };
 const pngHeader = (side: fc.Arbitrary<number>): fc.Arbitrary<Picture> =>
   fc.tuple(side, side).map(([width, height]) => ({
-    bytes: [
-      0x89,
-      0x50,
-      0x4e,
-      0x47,
-      0x0d,
-      0x0a,
-      0x1a,
-      0x0a,
-      0,
-      0,
-      0,
-      13,
-      0x49,
-      0x48,
-      0x44,
-      0x52,
-      ...be32(width),
-      ...be32(height),
-    ],
+    bytes: pngHead(width, height),
     size: { width, height },
   }));
 const picture: fc.Arbitrary<Picture> = fc.oneof(
   pngHeader(fc.integer({ min: 0, max: 0xffffffff })),
   pngHeader(fc.integer({ min: 0, max: 9000 })),
   fc.tuple(fc.integer({ min: 1, max: 0xffff }), fc.integer({ min: 1, max: 0xffff })).map(([width, height]) => ({
-    bytes: [0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, ...be16(height), ...be16(width), 1, 1, 0x11, 0, 0xff, 0xd9],
+    bytes: jpegHead(width, height),
     size: { width, height },
   })),
   fc.uint8Array({ maxLength: 30 }).map((tail) => ({ bytes: [0x47, 0x49, 0x46, 0x38, ...tail], size: null })),

@@ -1,3 +1,4 @@
+import { pictureBase64, pngHead } from '../../protocol/imageHeadFixtures';
 import { readSessionMessage } from '../../protocol/sessionMessageReader';
 import { RawJson } from '../../protocol/json';
 import { writeJsonText } from '../../protocol/jsonText';
@@ -5,9 +6,7 @@ import { RemoteDesktopState } from './RemoteDesktopState';
 import { createFakePorts, flush, openAuthorisingScreen } from '../testing/fakePorts';
 
 const host = (text: string) => readSessionMessage(text);
-const PNG_2x3 = Buffer.from([
-  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 2, 0, 0, 0, 3,
-]).toString('base64');
+const PNG_2x3 = pictureBase64(pngHead(2, 3));
 const GIF = Buffer.from('GIF89a-not-a-png-or-jpeg').toString('base64');
 
 function setup() {

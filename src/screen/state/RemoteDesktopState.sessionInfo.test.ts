@@ -1,16 +1,12 @@
 // The verification code on the screen state, its change on re-keying, and the session info figures over a
 // known picture stream on the fake clock.
+import { pictureBase64, pngHead } from '../../protocol/imageHeadFixtures';
 import { readSessionMessage } from '../../protocol/sessionMessageReader';
 import { FAKE_VERIFICATION_CODE, openAuthorisingScreen } from '../testing/fakePorts';
 
 const KB = 1024;
-/** A PNG signature and header chunk of 1920 × 1080, padded to `bytes`. */
-function pngOf(bytes: number): string {
-  const head = Buffer.from([
-    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 7, 0x80, 0, 0, 4, 0x38,
-  ]);
-  return Buffer.concat([head, Buffer.alloc(bytes - head.length)]).toString('base64');
-}
+/** A PNG of 1920 × 1080 of `bytes` bytes. */
+const pngOf = (bytes: number) => pictureBase64(pngHead(1920, 1080), bytes);
 const frame = (seq: number, image: string) =>
   readSessionMessage(`{"type":"frame","seq":${seq},"width":1920,"height":1080,"image":"${image}"}`);
 
