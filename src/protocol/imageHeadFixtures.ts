@@ -1,35 +1,15 @@
 // Test pictures that are only their first bytes: enough for a picture's type and size to be read.
 
 export const be16 = (value: number) => [(value >>> 8) & 0xff, value & 0xff];
-export const be32 = (value: number) => [
-  (value >>> 24) & 0xff,
-  (value >>> 16) & 0xff,
-  (value >>> 8) & 0xff,
-  value & 0xff,
-];
+export const be32 = (value: number) => [...be16(value >>> 16), ...be16(value)];
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+/** The IHDR chunk's length (13) and type. */
+const IHDR = [0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52];
 
 /** A PNG's signature and the head of its IHDR chunk, up to the width and height: 24 bytes. */
 export function pngHead(width: number, height: number): number[] {
-  return [
-    0x89,
-    0x50,
-    0x4e,
-    0x47,
-    0x0d,
-    0x0a,
-    0x1a,
-    0x0a,
-    0,
-    0,
-    0,
-    13,
-    0x49,
-    0x48,
-    0x44,
-    0x52,
-    ...be32(width),
-    ...be32(height),
-  ];
+  return [...PNG_SIGNATURE, ...IHDR, ...be32(width), ...be32(height)];
 }
 
 /** A baseline JPEG: start of image, a frame segment of one component, end of image. */

@@ -2,6 +2,7 @@
 // too large to decode, and a host that goes on sending after its "disconnect". Each input is the smallest
 // that showed the fault.
 import { recordMember } from '../../book/computerRecord';
+import { pictureBase64, pngHead } from '../../protocol/imageHeadFixtures';
 import { readSessionMessage } from '../../protocol/sessionMessageReader';
 import { RemoteDesktopState } from './RemoteDesktopState';
 import {
@@ -13,28 +14,7 @@ import {
   type PendingAttempt,
 } from '../testing/fakePorts';
 
-const png = (width: number, height: number) =>
-  Buffer.from([
-    0x89,
-    0x50,
-    0x4e,
-    0x47,
-    0x0d,
-    0x0a,
-    0x1a,
-    0x0a,
-    0,
-    0,
-    0,
-    13,
-    0x49,
-    0x48,
-    0x44,
-    0x52,
-    ...be32(width),
-    ...be32(height),
-  ]).toString('base64');
-const be32 = (value: number) => [(value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
+const png = (width: number, height: number) => pictureBase64(pngHead(width, height));
 
 async function authorising() {
   const { fake, state, attempt, channel } = await openAuthorisingScreen();
