@@ -29,7 +29,9 @@ function installWorkerSocketBridge(): void {
         channel.postMessage({ id: this.id, op: 'open', url } satisfies Relayed);
       }
       send(data: unknown): void {
-        channel.postMessage({ id: this.id, op: 'send', data } satisfies Relayed);
+        if (this.readyState === 0) throw new DOMException('The socket is still connecting', 'InvalidStateError');
+        // A closing socket drops what it is given, as a browser's does.
+        if (this.readyState === 1) channel.postMessage({ id: this.id, op: 'send', data } satisfies Relayed);
       }
       close(): void {
         if (this.readyState >= 2) return;
@@ -47,8 +49,10 @@ function installWorkerSocketBridge(): void {
       if (data.op === 'open') {
         socket.readyState = 1;
         socket.fire(new Event('open'));
-      } else if (data.op === 'message') socket.fire(new MessageEvent('message', { data: data.data }));
-      else if (data.op === 'error') socket.fire(new Event('error'));
+      } else if (data.op === 'message') {
+        // Once close() has been called nothing more is delivered, although the page's socket may have sent it already.
+        if (socket.readyState === 1) socket.fire(new MessageEvent('message', { data: data.data }));
+      } else if (data.op === 'error') socket.fire(new Event('error'));
       else if (data.op === 'close') {
         socket.readyState = 3;
         sockets.delete(data.id);

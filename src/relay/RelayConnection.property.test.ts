@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 import type { SessionMessage } from '../protocol/json';
 import { shownPeerText } from '../protocol/peerText';
 import { RelayConnection } from './RelayConnection';
-import { FakeSocket, TestHost, waitUntil } from './relayTestRig';
+import { endsMerged, FakeSocket, TestHost, waitUntil } from './relayTestRig';
 
 const URL = 'ws://127.0.0.1:8787/ws';
 const TARGET = '123456789';
@@ -486,7 +486,8 @@ describe('RelayConnection against hostile relay frames', () => {
             for (const { message } of before) connection.send(message as SessionMessage);
             connection.close();
             for (const { message } of after) connection.send(message as SessionMessage);
-            await waitUntil(() => rig.socket.closeCalls > 0, 'the socket to be closed');
+            // The socket's end, which follows close(), is the channel's end.
+            await waitUntil(() => rig.events.includes('closed'), 'the end of the stream to be reported');
             const writes = rig.socket.writes.slice(1);
             expect(writes.slice(-2)).toEqual([`{"op":"close","session_id":"${FIRST_SESSION}"}`, FakeSocket.CLOSE_MARK]);
             const opened = await Promise.all(
@@ -495,7 +496,8 @@ describe('RelayConnection against hostile relay frames', () => {
             expect(opened).toEqual(
               before.filter(({ writable }) => writable).map(({ message }) => JSON.parse(JSON.stringify(message))),
             );
-            expect(rig.events).toEqual(['resolved']);
+            expect(rig.socket.discarded).toEqual([]);
+            expect(endsMerged(rig.events)).toEqual(['resolved', 'closed']);
           },
         ),
         { seed: SEED, numRuns: 1000 },

@@ -1,7 +1,7 @@
 import type { SessionMessage } from '../protocol/json';
 import { RELAY_TIME_LIMIT_MS, RelayConnection } from './RelayConnection';
 import { failureText } from '../protocol/failures';
-import { FakeSocket, TestHost, waitUntil } from './relayTestRig';
+import { endsMerged, FakeSocket, TestHost, waitUntil } from './relayTestRig';
 import { verificationCode } from './verificationCode';
 import { closeWorkerPorts, connectThroughWorker } from './worker/workerTestRig';
 
@@ -207,9 +207,7 @@ describe.each(PATHS)('%s', (_path, pathConnect) => {
       );
       await act(rig, host);
       await outcome;
-      expect(rig.calls).toHaveLength(2);
-      expect(rig.calls[0]).toBe('closed');
-      expect(rig.calls[1]).toContain(text);
+      expect(endsMerged(rig.calls)).toEqual(['closed', expect.stringContaining(text)]);
       // Nothing was written after "connect": no envelope carries a refused session ID.
       expect(rig.socket.frames).toHaveLength(1);
       expect(rig.socket.closeCalls).toBeGreaterThan(0);
@@ -245,7 +243,7 @@ describe.each(PATHS)('%s', (_path, pathConnect) => {
       rig.socket.deliver(host.pairedText());
       rig.socket.deliverJson({ op: 'closed' });
       await expect(rig.connecting).rejects.toThrow('Exception: Сеанс завершён');
-      expect(rig.calls).toEqual(['closed']);
+      expect(endsMerged(rig.calls)).toEqual(['closed']);
     });
   });
 
@@ -425,9 +423,9 @@ describe.each(PATHS)('%s', (_path, pathConnect) => {
         const rig = await openConnection();
         rig.socket.deliver(await frame(rig.host));
         rig.socket.deliver(await rig.host.relayText('{"type":"after"}'));
-        await waitUntil(() => rig.calls.length > 0, 'the end of the channel');
+        await waitUntil(() => rig.calls.length > 0 && rig.socket.readyState === 3, 'the end of the channel');
         await new Promise((resolve) => setImmediate(resolve));
-        expect(rig.calls).toEqual(['closed']);
+        expect(endsMerged(rig.calls)).toEqual(['closed']);
         expect(rig.socket.closeCalls).toBe(1);
         rig.connection.send({ type: 'disconnect' });
         await new Promise((resolve) => setImmediate(resolve));
@@ -442,7 +440,7 @@ describe.each(PATHS)('%s', (_path, pathConnect) => {
       rig.socket.deliver(await rig.host.relayText('{"type":"auth_pending","timeout":1.5}'));
       rig.socket.deliver(await rig.host.relayText('{"type":"after"}'));
       await waitUntil(() => rig.calls.includes('closed'), 'the end of the channel');
-      expect(rig.calls).toEqual(['message', 'closed']);
+      expect(endsMerged(rig.calls)).toEqual(['message', 'closed']);
       expect(rig.socket.closeCalls).toBe(1);
     });
 
@@ -453,7 +451,7 @@ describe.each(PATHS)('%s', (_path, pathConnect) => {
       const rig = await openConnection();
       act(rig.socket);
       await waitUntil(() => rig.calls.length > 0, '_onClosed');
-      expect(rig.calls).toEqual(['closed']);
+      expect(endsMerged(rig.calls)).toEqual(['closed']);
     });
 
     test.each([
@@ -475,23 +473,21 @@ describe.each(PATHS)('%s', (_path, pathConnect) => {
   });
 
   describe('close', () => {
-    test('writes what was sent before, then "close", then closes the socket; nothing after', async () => {
+    test('writes what was sent before, then "close", then closes the socket; its end is the end of the channel', async () => {
       const rig = await openConnection();
       rig.connection.send({ type: 'input', event: 'mouse_down' });
       rig.connection.send({ type: 'disconnect' });
       rig.connection.close();
       rig.connection.send({ type: 'input', event: 'too late' });
       rig.connection.close();
-      await waitUntil(() => rig.socket.closeCalls > 0, 'the socket to be closed');
+      await waitUntil(() => rig.calls.length > 0, 'the end of the stream to be reported');
       const writes = rig.socket.writes.slice(1);
       expect(writes.slice(2)).toEqual(['{"op":"close","session_id":"session-1"}', FakeSocket.CLOSE_MARK]);
       expect(
         await Promise.all(writes.slice(0, 2).map(async (frame) => (await rig.host.open(frame)).plaintext)),
       ).toEqual(['{"type":"input","event":"mouse_down"}', '{"type":"disconnect"}']);
-      expect(rig.calls).toEqual([]);
-      rig.socket.end();
-      await waitUntil(() => rig.calls.length > 0, '_onClosed');
-      expect(rig.calls).toEqual(['closed']);
+      expect(rig.socket.discarded).toEqual([]);
+      expect(endsMerged(rig.calls)).toEqual(['closed']);
       expect(rig.socket.onmessage).toBeNull();
       expect(rig.socket.closeCalls).toBe(1);
     });

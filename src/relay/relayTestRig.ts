@@ -4,14 +4,27 @@
 
 const CLOSE_MARK = '<socket closed>';
 
+const CONNECTING = 0;
+const OPEN = 1;
+const CLOSING = 2;
+const CLOSED = 3;
+
+/**
+ * Behaves as a browser's WebSocket does where the channel can tell: send() throws while connecting and
+ * is discarded once closing; messages reach onmessage only while open; an error is always followed by
+ * the end of the stream; close() ends the stream a task later (error first when it was still
+ * connecting), and a close event comes once, however it ended.
+ */
 export class FakeSocket {
-  readyState = 0;
+  readyState = CONNECTING;
   onopen: ((event: unknown) => void) | null = null;
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onerror: ((event: unknown) => void) | null = null;
   onclose: ((event: unknown) => void) | null = null;
-  /** Every frame written, and CLOSE_MARK where close() was called, in order. */
+  /** Every frame written, and CLOSE_MARK where close() was first called, in order. */
   readonly writes: string[] = [];
+  /** Frames handed to send() once the socket was closing or closed: a real socket drops them. */
+  readonly discarded: string[] = [];
   closeCalls = 0;
   createdFor: string | null = null;
 
@@ -29,40 +42,54 @@ export class FakeSocket {
   }
 
   send(text: string): void {
-    this.writes.push(text);
+    if (this.readyState === CONNECTING) throw new Error('InvalidStateError: the socket is still connecting');
+    if (this.readyState === OPEN) this.writes.push(text);
+    else this.discarded.push(text);
   }
 
   close(): void {
     this.closeCalls += 1;
-    this.readyState = 2;
+    if (this.readyState >= CLOSING) return;
+    const failed = this.readyState === CONNECTING;
+    this.readyState = CLOSING;
     this.writes.push(CLOSE_MARK);
+    setImmediate(() => this._closed(failed));
   }
 
   open(): void {
-    this.readyState = 1;
+    if (this.readyState !== CONNECTING) return;
+    this.readyState = OPEN;
     this.onopen?.({});
   }
 
   deliver(data: unknown): void {
-    this.onmessage?.({ data });
+    if (this.readyState === OPEN) this.onmessage?.({ data });
   }
 
   deliverJson(envelope: unknown): void {
     this.deliver(JSON.stringify(envelope));
   }
 
+  /** The connection fails: an error, then the end of the stream. */
   fail(): void {
-    this.onerror?.({});
+    if (this.readyState !== CLOSED) this._closed(true);
   }
 
+  /** The far side ends the stream. */
   end(): void {
-    this.readyState = 3;
-    this.onclose?.({});
+    if (this.readyState !== CLOSED) this._closed(false);
   }
 
   async nextFrame(index: number): Promise<string> {
     await waitUntil(() => this.frames.length > index, `frame ${index} to be written`);
     return this.frames[index]!;
+  }
+
+  private _closed(failed: boolean): void {
+    if (this.readyState === CLOSED) return;
+    this.readyState = CLOSED;
+    if (failed) this.onerror?.({});
+    this.onclose?.({ code: failed ? 1006 : 1005, wasClean: !failed });
   }
 }
 
@@ -73,6 +100,14 @@ export async function waitUntil(condition: () => boolean, what: string): Promise
     await new Promise((resolve) => setImmediate(resolve));
   }
   throw new Error(`gave up waiting for ${what}`);
+}
+
+/**
+ * The calls with each run of end reports ('closed') taken as one. A channel may report its end more than
+ * once (its own end, then the socket's), and the screen acts on the first; anything else stays as it was.
+ */
+export function endsMerged(calls: readonly string[]): string[] {
+  return calls.filter((call, index) => call !== 'closed' || calls[index - 1] !== 'closed');
 }
 
 const subtle = () => globalThis.crypto.subtle;

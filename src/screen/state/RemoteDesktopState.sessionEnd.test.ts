@@ -14,24 +14,67 @@ const host = (text: string) => readSessionMessage(text);
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-type Ending = [string, (state: RemoteDesktopState, attempt: PendingAttempt) => void, boolean];
+type Ending = [string, (state: RemoteDesktopState, attempt: PendingAttempt) => void, boolean, string[]];
 
-// How a session can end, and whether the end was a drop the user may want to undo.
+// How a session can end, whether the end was a drop the user may want to undo, and the notices it leaves.
 const endings: Ending[] = [
-  ['the relay channel drops', (_state, attempt) => attempt.onClosed(), true],
-  ['the host leaves with "disconnect"', (_state, attempt) => attempt.onMessage(host('{"type":"disconnect"}')), true],
+  ['the relay channel drops', (_state, attempt) => attempt.onClosed(), true, ['Сеанс прерван']],
+  [
+    'the host leaves with "disconnect"',
+    (_state, attempt) => attempt.onMessage(host('{"type":"disconnect"}')),
+    true,
+    ['Сеанс прерван'],
+  ],
   [
     'a message the channel cannot handle ends it',
     (_state, attempt) => deliverAsChannel(attempt, '{"type":"auth_pending","timeout":1.5}'),
     true,
+    ['Сеанс прерван'],
   ],
-  ['the user taps "Отключиться"', (state) => state.disconnect(), false],
+  ['the user taps "Отключиться"', (state) => state.disconnect(), false, []],
   [
     'the host refuses',
     (_state, attempt) => attempt.onMessage(host('{"type":"auth_result","ok":false,"message":"Неверный пароль"}')),
     false,
+    ['Неверный пароль'],
   ],
 ];
+
+/** Every notice shown and waiting, in order, each dismissed in turn. */
+function drainNotices(state: RemoteDesktopState): string[] {
+  const texts: string[] = [];
+  for (let notice = state.notices.current; notice !== null; notice = state.notices.current) {
+    texts.push(notice.text);
+    state.notices.dismissCurrent(notice.serial);
+  }
+  return texts;
+}
+
+describe('a channel that reports its end more than once', () => {
+  test.each(endings)(
+    'when %s, the screen acts on the first report only, and later ones leave the next attempt alone',
+    async (_how, end, _offered, notices) => {
+      const { fake, state, attempt } = await openAuthorisingScreen('secret');
+      end(state, attempt);
+      attempt.onClosed();
+      expect(drainNotices(state)).toEqual(notices);
+      const next = state.connect();
+      // The old channel's socket ends after its close, and says so, while the next attempt opens.
+      await flush();
+      attempt.onClosed();
+      expect(fake.attempts).toHaveLength(2);
+      expect(state._connecting).toBe(true);
+      expect(state._status).toBe('Защищённое подключение…');
+      await fake.attempts[1]!.succeed();
+      await next;
+      attempt.onClosed();
+      expect(state._connection).toBe(fake.attempts[1]!.channel);
+      expect(state.notices.current).toBeNull();
+      expect(fake.screenAwakeCalls).toEqual([true, false, true]);
+      state.dispose();
+    },
+  );
+});
 
 describe('keeping the screen awake', () => {
   test.each(endings)('taken while the channel is open, released when %s', async (_how, end) => {

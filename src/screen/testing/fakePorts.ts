@@ -8,16 +8,21 @@ import type { RelayChannel, ScreenPorts } from '../ports/screenPorts';
 
 export const FAKE_VERIFICATION_CODE = '01234 56789 01234 56789 01234 56789';
 
+/** Behaves as the relay channel does for the screen: once closed it sends nothing, and its end is reported a little later. */
 export class FakeChannel implements RelayChannel {
   sent: SessionMessage[] = [];
   closed = false;
   verificationCode: string | null = FAKE_VERIFICATION_CODE;
   relayHost = '127.0.0.1:8787';
+  /** The attempt's end-of-channel callback; the socket's end follows close(), as on the real channel. */
+  reportEnd: () => void = () => undefined;
   send(message: SessionMessage): void {
     if (!this.closed) this.sent.push(message);
   }
   close(): void {
+    if (this.closed) return;
     this.closed = true;
+    void Promise.resolve().then(() => this.reportEnd());
   }
 }
 
@@ -68,6 +73,7 @@ export function createFakePorts() {
     connectRelay: (targetId, onMessage, onClosed, onVerificationCodeChanged) =>
       new Promise<RelayChannel>((resolve, reject) => {
         const channel = new FakeChannel();
+        channel.reportEnd = onClosed;
         attempts.push({
           targetId,
           onMessage,
