@@ -125,3 +125,57 @@ test('a 16000 × 16000 picture is acknowledged but never handed to the decoder; 
   // The huge picture is black: the orange one is still drawn.
   expect(await showsOrange(page)).toBe(true);
 });
+
+/** The first bytes of a GIF and of a WebP that declare a 16000 × 16000 picture, with one pixel of data. */
+const DECLARING_16000: [string, Buffer][] = [
+  [
+    'GIF',
+    Buffer.concat([
+      Buffer.from('GIF89a', 'latin1'),
+      Buffer.from([0x80, 0x3e, 0x80, 0x3e, 0x80, 0, 0, 0, 0, 0, 0, 0, 0]),
+      Buffer.from([0x2c, 0, 0, 0, 0, 0x80, 0x3e, 0x80, 0x3e, 0, 0x02, 0x02, 0x44, 0x01, 0, 0x3b]),
+    ]),
+  ],
+  [
+    'WebP',
+    Buffer.concat([
+      Buffer.from('RIFF', 'latin1'),
+      Buffer.from([22, 0, 0, 0]),
+      Buffer.from('WEBPVP8X', 'latin1'),
+      Buffer.from([10, 0, 0, 0, 0, 0, 0, 0, 0x7f, 0x3e, 0, 0x7f, 0x3e, 0]),
+    ]),
+  ],
+];
+
+/** The type of every Blob the page hands to createImageBitmap, in order. */
+function watchDecoderInput(): void {
+  const decode = window.createImageBitmap.bind(window);
+  const seen: string[] = [];
+  (window as unknown as { decodedTypes: string[] }).decodedTypes = seen;
+  window.createImageBitmap = ((source: ImageBitmapSource, ...rest: []) => {
+    seen.push(source instanceof Blob ? source.type : 'not a Blob');
+    return decode(source, ...rest);
+  }) as typeof window.createImageBitmap;
+}
+
+for (const [kind, bytes] of DECLARING_16000) {
+  test(`a ${kind} picture is acknowledged but never handed to the decoder, whatever size it declares`, async ({
+    page,
+  }) => {
+    await page.addInitScript(watchDecoderInput);
+    const host = await startHost();
+    await openApp(page);
+    await connectAndAccept(page, host);
+    host.send(frameMessage(await solidPicture('png', 320, 180, ORANGE), { width: 320, height: 180, seq: 1 }));
+    await expect.poll(() => showsOrange(page)).toBe(true);
+
+    host.send(frameMessage(bytes.toString('base64'), { width: 320, height: 180, seq: 2 }));
+
+    await host.waitFor((message) => message.type === 'frame_ack' && message.seq === 2);
+    await animationFrames(page, 10);
+    expect(await showsOrange(page)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { decodedTypes: string[] }).decodedTypes)).toEqual([
+      'image/png',
+    ]);
+  });
+}

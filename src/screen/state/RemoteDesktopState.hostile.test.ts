@@ -195,6 +195,42 @@ describe('pictures larger than any screen', () => {
     state.dispose();
   });
 
+  test.each([
+    ['GIF', Buffer.from([...Buffer.from('GIF89a', 'latin1'), 0x80, 0x3e, 0x80, 0x3e, 0, 0, 0])],
+    [
+      'WebP',
+      Buffer.from([
+        ...Buffer.from('RIFF\x16\0\0\0WEBPVP8X\x0a\0\0\0', 'latin1'),
+        0,
+        0,
+        0,
+        0,
+        0x7f,
+        0x3e,
+        0,
+        0x7f,
+        0x3e,
+        0,
+      ]),
+    ],
+  ])(
+    'a %s that declares 16000 × 16000 is acknowledged and taken, but never offered to the picture view',
+    async (_kind, bytes) => {
+      const { state, channel, deliver } = await authorising();
+      deliver(`{"type":"frame","image":"${png(4, 3)}","width":1920,"height":1080,"seq":"1"}`);
+      const drawn = state.pictures.current;
+      deliver(`{"type":"frame","image":"${bytes.toString('base64')}","width":1920,"height":1080,"seq":"2"}`);
+      expect(state.pictures.current).toBe(drawn);
+      expect(state._frame?.base64).toBe(bytes.toString('base64'));
+      expect([state._imageWidth, state._imageHeight]).toEqual([1920, 1080]);
+      expect(channel.sent.filter((message) => message.type === 'frame_ack').map((message) => message.seq)).toEqual([
+        '1',
+        '2',
+      ]);
+      state.dispose();
+    },
+  );
+
   test('an 8192 × 8192 picture is shown', async () => {
     const { state, deliver } = await authorising();
     deliver(`{"type":"frame","image":"${png(8192, 8192)}","width":1920,"height":1080,"seq":"1"}`);

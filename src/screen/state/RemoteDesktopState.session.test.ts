@@ -367,7 +367,7 @@ describe('frame intake', () => {
     expect(writeJsonText(channel.sent.at(-1)!)).toBe(`{"type":"frame_ack","seq":${seqText}}`);
   });
 
-  test('pictures reach the feed; the screen rebuilds only for the first one, a new size and the end of the session', async () => {
+  test('PNG and JPEG pictures reach the feed, others do not; the screen rebuilds only for the first one, a new size and the end of the session', async () => {
     const { state, attempt } = await connected();
     const PNG_4x3 = Buffer.from([...Buffer.from(PNG_2x3, 'base64').subarray(0, 19), 4, 0, 0, 0, 3]).toString('base64');
     const shown: (string | undefined)[] = [];
@@ -379,7 +379,7 @@ describe('frame intake', () => {
     }
     state.disconnect();
     await flush();
-    expect(shown).toEqual([PNG_2x3, GIF, PNG_2x3, PNG_4x3, undefined]);
+    expect(shown).toEqual([PNG_2x3, PNG_2x3, PNG_4x3, undefined]);
     expect(versions.slice(1).map((version, index) => version - versions[index])).toEqual([1, 0, 0, 1]);
     expect(state.version).toBeGreaterThan(versions.at(-1)!);
   });

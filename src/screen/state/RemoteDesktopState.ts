@@ -451,12 +451,12 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
 
   private _takeFrame(message: SessionMessage): void {
     const firstPicture = this.pictures.current === null;
-    const { fields, ack } = takeFrame(message);
+    const { fields, ack, picture } = takeFrame(message);
     const newSize = fields._imageWidth !== this._imageWidth || fields._imageHeight !== this._imageHeight;
     Object.assign(this, fields);
     if (ack === null) return;
     if (fields._frame) this._streamFigures.pictureReceived(this._ports.scheduler.now(), fields._frame.bytes.length);
-    this.pictures.publish(this._frame);
+    if (picture) this.pictures.publish(picture);
     // The picture view follows the feed; the rest of the screen needs only a first picture or a new size.
     if (firstPicture || newSize) this.rebuild();
     this._connection?.send(frameAckMessage(ack.seq));

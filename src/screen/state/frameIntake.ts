@@ -16,10 +16,11 @@ type FrameFields = {
 /**
  * `fields`: what the screen takes, in the order it takes them. A frame that fails at a step keeps the
  * fields taken before it and has no `ack`: the screen is not rebuilt for it and nothing is answered.
+ * `picture`: the frame for the picture view to decode, or null when its picture is not to be decoded.
  */
-export type FrameIntake = { fields: FrameFields; ack: { seq: JsonValue } | null };
+export type FrameIntake = { fields: FrameFields; ack: { seq: JsonValue } | null; picture: EncodedFrame | null };
 
-const NOTHING: FrameIntake = { fields: {}, ack: null };
+const NOTHING: FrameIntake = { fields: {}, ack: null, picture: null };
 
 /** No screen is wider or taller: a larger remote size is malformed, like one that is not an integer. */
 const MAX_REMOTE_SIDE = 100_000;
@@ -46,6 +47,9 @@ export function takeFrame(message: SessionMessage): FrameIntake {
   // An oversized picture is answered but never decoded: the last picture, and its size, stay.
   const shown = size === null || size.width * size.height <= MAX_PICTURE_PIXELS;
   const fields: FrameFields = shown ? { _frame: createEncodedFrame(image, bytes, blob ?? undefined) } : {};
+  // Only a PNG or JPEG whose header gave its size goes to the decoder, so the bound above holds for
+  // every picture decoded: any other kind (a GIF, a WebP) could declare any size to it unread.
+  const picture = size !== null && fields._frame ? fields._frame : null;
   let remoteWidth: number;
   let remoteHeight: number;
   try {
@@ -54,11 +58,11 @@ export function takeFrame(message: SessionMessage): FrameIntake {
     remoteHeight = readRemoteSide(message, 'height');
     fields._remoteHeight = remoteHeight;
   } catch {
-    return { fields, ack: null };
+    return { fields, ack: null, picture };
   }
   if (shown) {
     fields._imageWidth = size ? Math.round(size.width) : remoteWidth;
     fields._imageHeight = size ? Math.round(size.height) : remoteHeight;
   }
-  return { fields, ack: { seq: frameAckSeq(message) } };
+  return { fields, ack: { seq: frameAckSeq(message) }, picture };
 }
