@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, DESKTOP_CONTEXT, PHONE_CONTEXT, chromiumExecutablePath } from './e2e/support/browser';
+import { CHROMIUM_ARGS, DESKTOP_CONTEXT, PHONE_CONTEXT, chromiumExecutablePath } from './dev/web/browser';
 import { WEB_URL } from './e2e/support/settings';
 
 export default defineConfig({

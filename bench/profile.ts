@@ -6,7 +6,7 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { startStaticServer } from '../e2e/support/staticServer';
+import { startStaticServer } from '../dev/web/staticServer';
 import { startPeers } from './peers/peers';
 import { startPageChannel } from './browser/pageChannel';
 import { BrowserTargetSocket, launchPlainChromium, type TargetInfo } from './browser/plainChromium';

@@ -6,7 +6,7 @@ import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { startStaticServer } from '../e2e/support/staticServer';
+import { startStaticServer } from './web/staticServer';
 import { startSimulatedHost } from './host/simulatedHost';
 import { startDevRelay } from './relay/server';
 

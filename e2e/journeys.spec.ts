@@ -28,9 +28,10 @@ import {
 import { animationFrames, textsSeen, watchTexts } from './support/pageWatch';
 import { boxOf, centerOf } from './support/position';
 import { openApp } from './support/session';
-import { groupedId } from '../src/screen/book/groupedId';
 import { longPress, pinch, tap, touchPath, twoFingerPan } from './support/touch';
 
+/** An ID as the cards read it out: three groups of three digits. */
+const spokenId = (id: string) => `${id.slice(0, 3)} ${id.slice(3, 6)} ${id.slice(6)}`;
 const countdown = (seconds: number) => `Запрос на подключение отправлен • осталось ${seconds} с`;
 const input = (members: Record<string, unknown>) => JSON.stringify({ type: 'input', ...members });
 const button = (event: 'mouse_down' | 'mouse_up', which: 'left' | 'right', at: RemotePoint) =>
@@ -305,7 +306,7 @@ test('a computer saved from its history card is connected again after a restart 
   await disconnect(page);
 
   const card = cardOf(page, remote.id);
-  await card.getByRole('button', { name: `Сохранить компьютер ${groupedId(remote.id)}`, exact: true }).tap();
+  await card.getByRole('button', { name: `Сохранить компьютер ${spokenId(remote.id)}`, exact: true }).tap();
   const dialog = page.getByTestId('modal-surface').filter({ hasText: 'Сохранить компьютер' });
   await dialog.getByRole('textbox', { name: 'Название — Дом, Работа…' }).fill('Дача');
   await dialog.getByRole('textbox', { name: 'Комментарий (необязательно)' }).fill('Ноутбук на веранде');
@@ -323,7 +324,7 @@ test('a computer saved from its history card is connected again after a restart 
   });
   await snapshot(page, '10-saved-card-after-restart');
   const start = remote.messages.length;
-  await card.getByRole('button', { name: `Подключиться к Дача, ${groupedId(remote.id)}`, exact: true }).tap();
+  await card.getByRole('button', { name: `Подключиться к Дача, ${spokenId(remote.id)}`, exact: true }).tap();
 
   // The host lets in only the right password: being connected shows it was restored.
   const auth = await remote.waitFor(

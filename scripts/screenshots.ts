@@ -3,7 +3,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { CHROMIUM_ARGS, PHONE_CONTEXT, chromiumExecutablePath } from '../e2e/support/browser';
+import { CHROMIUM_ARGS, PHONE_CONTEXT, chromiumExecutablePath } from '../dev/web/browser';
 import globalSetup from '../e2e/support/globalSetup';
 import { RELAY_URL, WEB_URL } from '../e2e/support/settings';
 import { startSimulatedHost, type SimulatedHostOptions } from '../dev/host/simulatedHost';

@@ -2,7 +2,7 @@
 // into the export. Speed is measured in plain Chromium, with no DevTools client on the pages
 // (plainChromium.ts); memory and start-up, which no copy of the traffic slows, in Chromium driven by
 // Playwright as the browser tests drive it.
-import { startStaticServer } from '../../e2e/support/staticServer';
+import { startStaticServer } from '../../dev/web/staticServer';
 import type { BenchOptions, Section } from '../benchOptions';
 import type { FrameSet } from '../frames/benchFrames';
 import { startPeers, type BenchPeers } from '../peers/peers';

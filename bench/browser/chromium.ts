@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 
 import { chromium, type Browser, type BrowserContext, type CDPSession } from 'playwright-core';
 
-import { CHROMIUM_ARGS, PHONE_CONTEXT, chromiumExecutablePath } from '../../e2e/support/browser';
+import { CHROMIUM_ARGS, PHONE_CONTEXT, chromiumExecutablePath } from '../../dev/web/browser';
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumExecutablePath(), args: CHROMIUM_ARGS });

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import WebSocket from 'ws';
 
-import { CHROMIUM_ARGS, PHONE_CONTEXT, chromiumExecutablePath } from '../../e2e/support/browser';
+import { CHROMIUM_ARGS, PHONE_CONTEXT, chromiumExecutablePath } from '../../dev/web/browser';
 import { withTimeLimit } from '../../src/relay/timeLimit';
 
 const START_LIMIT_MS = 30_000;

@@ -4,7 +4,7 @@
 // client remains; they take commands over the benchmark channel.
 import type { Browser } from 'playwright-core';
 
-import { PHONE_CONTEXT } from '../../e2e/support/browser';
+import { PHONE_CONTEXT } from '../../dev/web/browser';
 import { computeDesktopLayout } from '../../src/screen/remote/desktopLayout';
 import type { BenchPeers } from '../peers/peers';
 import type { PageChannel } from './pageChannel';

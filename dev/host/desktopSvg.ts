@@ -1,5 +1,5 @@
 // SVG documents for the pieces of the simulated desktop: the still background and the small pieces drawn over it.
-import type { Point, Size } from '../../src/screen/remote/geometry';
+import type { Point, Size } from './desktopGeometry';
 import type { ClickKind } from './sceneState';
 import type { Rect, SceneLayout, TextWindowLayout } from './sceneLayout';
 

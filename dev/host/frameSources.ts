@@ -1,5 +1,5 @@
 // Where the frames come from: the live desktop, or a loop of frames encoded in advance for the display benchmark.
-import type { Size } from '../../src/screen/remote/geometry';
+import type { Size } from './desktopGeometry';
 import type { FramePicture, FrameSource } from './frameStream';
 import { drawListKey, sceneDrawList } from './sceneDrawList';
 import type { SceneRenderer } from './sceneRenderer';

@@ -2,7 +2,7 @@
 // rate, and never more in flight than the flow control allows.
 import type { JsonValue, SessionMessage } from '../../src/protocol/json';
 import { MessageType } from '../../src/protocol/sessionNames';
-import type { Size } from '../../src/screen/remote/geometry';
+import type { Size } from './desktopGeometry';
 import { FrameFlow } from './frameFlow';
 
 /** A picture to send: key is equal for equal pictures, image gives its Base64 JPEG or PNG. */

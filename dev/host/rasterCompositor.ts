@@ -1,5 +1,5 @@
 // Puts rasterised tiles and solid rectangles together into one RGB frame; everything is clipped to the frame.
-import type { Size } from '../../src/screen/remote/geometry';
+import type { Size } from './desktopGeometry';
 import type { Rect } from './sceneLayout';
 
 /** Pixels row by row: RGB when opaque, RGBA (not premultiplied) otherwise. */

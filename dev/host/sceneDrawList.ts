@@ -1,6 +1,6 @@
 // What a frame of the scene is made of: a list of small pictures (SVG tiles) and solid rectangles, in drawing order.
 // Rasterising a whole 1080p SVG costs tens of milliseconds; tiles that repeat from frame to frame are rasterised once.
-import type { Point, Size } from '../../src/screen/remote/geometry';
+import type { Point, Size } from './desktopGeometry';
 import {
   backgroundSvg,
   COLOURS,

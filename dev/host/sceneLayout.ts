@@ -1,5 +1,5 @@
 // Where the simulated desktop's parts sit for a given screen size, in whole pixels; shared by the scene and its drawing.
-import type { Size } from '../../src/screen/remote/geometry';
+import type { Size } from './desktopGeometry';
 
 export type Rect = { x: number; y: number; width: number; height: number };
 

@@ -1,6 +1,6 @@
 // Turns a draw list into the Base64 JPEG or PNG that a "frame" carries.
 import sharp from 'sharp';
-import type { Size } from '../../src/screen/remote/geometry';
+import type { Size } from './desktopGeometry';
 import { blankFrame, drawRaster, fillRect, type Raster } from './rasterCompositor';
 import { drawListKey, type DrawItem } from './sceneDrawList';
 import { TileCache } from './tileCache';

@@ -1,7 +1,7 @@
 // The simulated desktop as plain data, and how each operator input changes it. The time is passed in.
 import type { JsonValue, SessionMessage } from '../../src/protocol/json';
 import { InputEvent, KeyName, MessageType } from '../../src/protocol/sessionNames';
-import type { Point, Size } from '../../src/screen/remote/geometry';
+import type { Point, Size } from './desktopGeometry';
 import { chordLabel, isModifierKey, keyLabel, typedCharacter } from './keyLabels';
 import { DOCUMENT_LINE_COUNT, DOCUMENT_WIDTH } from './sceneDocument';
 import { sceneLayout } from './sceneLayout';

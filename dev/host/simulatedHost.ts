@@ -3,7 +3,7 @@
 import { HostChannel, type PairingRequest } from '../shared/hostChannel';
 import type { SessionMessage } from '../../src/protocol/json';
 import { MessageType } from '../../src/protocol/sessionNames';
-import type { Size } from '../../src/screen/remote/geometry';
+import type { Size } from './desktopGeometry';
 import { approvalPolicy, type ApprovalMode, type AskApproval } from './approval';
 import { BenchFrameSource, LiveFrameSource } from './frameSources';
 import { FrameStream, type FrameSource } from './frameStream';

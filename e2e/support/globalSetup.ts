@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { startDevRelay } from '../../dev/relay/server';
 import { LOOPBACK, RELAY_PORT, WEB_PORT, WEB_ROOT } from './settings';
-import { startStaticServer } from './staticServer';
+import { startStaticServer } from '../../dev/web/staticServer';
 
 const REPO_ROOT = path.resolve(__dirname, '../..');
 

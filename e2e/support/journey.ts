@@ -4,7 +4,7 @@ import { expect, type Page } from '@playwright/test';
 import WebSocket from 'ws';
 import { startSimulatedHost, type SimulatedHost, type SimulatedHostOptions } from '../../dev/host/simulatedHost';
 import type { Rect } from '../../dev/host/sceneLayout';
-import type { Size } from '../../src/screen/remote/geometry';
+import type { Size } from '../../dev/host/desktopGeometry';
 import type { SessionMessage } from '../../src/protocol/json';
 import { colourAt, elementPixels, type Pixels } from './pixels';
 import type { Box } from './position';

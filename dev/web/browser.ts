@@ -1,4 +1,4 @@
-// How the browser tests and the screenshot script start Chromium and what phone they pretend to be.
+// How the browser tests, the benchmarks and the screenshot script start Chromium and what phone they pretend to be.
 import { execFileSync } from 'node:child_process';
 
 /** Debian's chromium found through CHROMIUM_PATH or on PATH; Playwright's own browser downloads are not used. */
