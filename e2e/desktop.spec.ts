@@ -489,7 +489,7 @@ test("the browser's Back leaves full screen and keeps the session; leaving full 
   await expect(view.action('Отключиться')).toBeVisible();
   // The entry of full screen is gone: the page is back on its own entry, and Back from there would leave it.
   await expect
-    .poll(() => page.evaluate(() => history.state === null || !('morvelinta-fullscreen' in (history.state as object))))
+    .poll(() => page.evaluate(() => history.state === null || !('morvelintaLayer' in (history.state as object))))
     .toBe(true);
   await expect(page.getByText(/^Подключено • один палец/)).toBeVisible();
   session.host.close();

@@ -15,6 +15,7 @@ import { useScreenState } from './binding/useScreenState';
 import { useScreenValue } from './binding/useScreenValue';
 import { useTextSheetCover } from './useTextSheetCover';
 import { RemoteStatusLine } from './remote/RemoteStatusLine';
+import { useBrowserBack } from '../ui/browserBack';
 import { ModalBackground } from '../ui/ModalBackground';
 import { StatusAnnouncer } from '../ui/StatusAnnouncer';
 
@@ -46,6 +47,8 @@ function ScreenOf({ state }: { state: RemoteDesktopState }) {
     const back = BackHandler.addEventListener('hardwareBackPress', () => state.handleBack());
     return () => back.remove();
   }, [state]);
+  // The browser's Back leaves full screen too; the sheet, the dialogs and the menu take it first, as they open over it.
+  useBrowserBack(fullscreen, () => void state._setFullscreen(false));
 
   const dismissNotice = useCallback((serial: number) => state.notices.dismissCurrent(serial), [state]);
   const takeNoticeAction = useCallback((serial: number) => state.notices.takeAction(serial), [state]);

@@ -2,6 +2,7 @@
 import { useCallback, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Modal, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { useBrowserBack } from '../../ui/browserBack';
 import { useEscapeKey } from '../../ui/escapeKey';
 import { fieldLabel } from '../../ui/fieldLabel';
 import { groupedId } from './groupedId';
@@ -30,6 +31,7 @@ export function SaveComputerDialog({ visible, id, initialName, initialComment, o
   const { width } = useWindowDimensions();
   const cancel = useCallback(() => onClose(null), [onClose]);
   useEscapeKey(visible, cancel);
+  useBrowserBack(visible, cancel);
   // Each opening starts from the texts it was given, not from what the last one left.
   if (visible !== shownFor) {
     setShownFor(visible);

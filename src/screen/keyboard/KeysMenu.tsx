@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Divider, Menu } from 'react-native-paper';
+import { useBrowserBack } from '../../ui/browserBack';
 import { useEscapeKey } from '../../ui/escapeKey';
 import { focusView } from '../../ui/focus';
 import { focusFirstMenuItem, useMenuKeys } from '../../ui/menuKeys';
@@ -39,6 +40,7 @@ export function KeysMenu({ onAction, color, onOpenChange }: Props) {
   // The menu listens for Escape only once it has measured itself and begun to fade in; a key pressed as
   // its items appear must close it all the same.
   useEscapeKey(open, close);
+  useBrowserBack(open, close);
   useMenuKeys(open, items);
   // However it closed, the focus goes back to the button that opened it.
   useEffect(() => {

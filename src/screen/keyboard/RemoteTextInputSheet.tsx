@@ -20,6 +20,7 @@ import { Button, IconButton, Text, TextInput, useTheme, type TextInputProps } fr
 import { useAnimatedReaction, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
+import { useBrowserBack } from '../../ui/browserBack';
 import { useEscapeKey } from '../../ui/escapeKey';
 import { fieldLabel } from '../../ui/fieldLabel';
 import { Tooltip } from '../../ui/Tooltip';
@@ -85,6 +86,7 @@ export function RemoteTextInputSheet({ onSendText, onKey, onClose, onTopChange }
 
   const close = useCallback(() => sheet.current?.dismiss(), []);
   useEscapeKey(true, close);
+  useBrowserBack(true, close);
 
   useEffect(() => {
     sheet.current?.present();

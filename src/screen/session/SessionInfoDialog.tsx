@@ -2,6 +2,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
+import { useBrowserBack } from '../../ui/browserBack';
 import { useEscapeKey } from '../../ui/escapeKey';
 import type { SessionInfo } from '../state/RemoteDesktopState';
 import { codeLines, SessionInfoText, sessionInfoRows } from '../state/sessionInfoText';
@@ -15,6 +16,7 @@ export interface SessionInfoDialogProps {
 
 export function SessionInfoDialog({ info, code, onClose }: SessionInfoDialogProps) {
   useEscapeKey(info !== null, onClose);
+  useBrowserBack(info !== null, onClose);
   // Gone the moment it closes: a fading dialog would still take taps meant for the remote screen.
   if (info === null) return null;
   return (

@@ -202,7 +202,7 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
     this._initialised = true;
     this._idController.addListener(this._hostChanged);
     this._credentials.prepare();
-    this._stopWatchingImmersive = this._ports.onImmersiveLeftOutside(() => this.handleBack());
+    this._stopWatchingImmersive = this._ports.onImmersiveLeftOutside(() => this._immersiveLeftOutside());
     void this._book.load();
   }
 
@@ -389,6 +389,11 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
   }
 
   /** The system back action; true when the screen refused to be left. */
+  /** The platform left full screen by itself: the screen follows, whatever else is open. */
+  private _immersiveLeftOutside(): void {
+    if (this._fullscreen) void this._setFullscreen(false);
+  }
+
   handleBack(): boolean {
     if (this._sessionInfo) {
       this.closeSessionInfo();
