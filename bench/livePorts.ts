@@ -1,6 +1,7 @@
 // The screen state in Node over the real relay channel (ws sockets on loopback), with in-memory stores
 // that can fail or hang, and a record of what the client did: its sockets, connections, acks and notices.
 import WebSocket from 'ws';
+import { readHostMessage } from '../src/protocol/hostMessages';
 import type { SessionMessage } from '../src/protocol/json';
 import { MessageType } from '../src/protocol/sessionNames';
 import { RelayConnection } from '../src/relay/RelayConnection';
@@ -61,6 +62,7 @@ export function createLiveScreen(
           url: relayUrl,
           createSocket,
           onVerificationCodeChanged,
+          readMessage: readHostMessage,
         }),
       );
       connections.push(new WeakRef(channel));

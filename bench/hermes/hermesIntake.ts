@@ -29,7 +29,7 @@ const STEP_NAMES: Record<keyof StepTimes, string> = {
   utf8: 'UTF-8 decode',
   utf8Before: "UTF-8 decode by Expo's TextDecoder (before)",
   reader: 'session reader, its Base64 check apart',
-  picture: 'header read and data URI',
+  picture: 'header read and image type',
 };
 
 /** What runs as JavaScript on the phone too; Base64 there is quick-base64's C++. */
@@ -97,7 +97,7 @@ export async function hermesIntakeFigures(options: BenchOptions, sets: readonly 
           unit: 'ms',
           ceiling: scriptMs(onNode),
           goal: label === '1080p' ? { kind: 'ratioAtMost', ratio: 2 } : undefined,
-          note: 'UTF-8, session reader, header read, data URI: same bundle, same frames',
+          note: 'UTF-8, session reader, header read and image type: same bundle, same frames',
           details: { ...stepDetails('Hermes', onHermes), ...stepDetails('Node', onNode) },
         },
         {

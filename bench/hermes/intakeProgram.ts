@@ -3,12 +3,12 @@
 // harness puts in front of the bundle; the figures go out as one line of JSON.
 import { ExpoTextDecoder } from './expoTextDecoder';
 
-import { decodeBase64Strict, isStrictBase64Kept } from '../../src/protocol/base64';
+import { decodeBase64Strict } from '../../src/protocol/base64';
 import { encodedImageSize } from '../../src/protocol/encodedImageSize';
 import { RELAY_ENVELOPE_TAIL } from '../../src/protocol/relayEnvelopes';
 import { readSessionMessage } from '../../src/protocol/sessionMessageReader';
 import { decodeUtf8 } from '../../src/protocol/utf8';
-import { createEncodedFrame, frameDataUri } from '../../src/screen/remote/encodedFrame';
+import { imageMimeType } from '../../src/protocol/imageMimeType';
 import type { IntakeInput, IntakeOutput, StepTimes } from './intakeTypes';
 
 declare const MORVELINTA_BENCH_INPUT: IntakeInput;
@@ -29,32 +29,6 @@ function timeStep<T>(inputs: readonly T[], repetitions: number, step: (input: T)
   return (now() - start) / runs;
 }
 
-/**
- * Mean milliseconds of `step` alone, each run after an untimed `prepare`. A millisecond clock still gives a
- * true mean over many runs: the untimed work between them puts each start at a random point of a tick.
- */
-function timeStepAfter<T>(
-  inputs: readonly T[],
-  repetitions: number,
-  prepare: (input: T) => unknown,
-  step: (input: T) => unknown,
-): number {
-  inputs.forEach((input) => {
-    prepare(input);
-    step(input);
-  });
-  let total = 0;
-  const runs = Math.max(repetitions, 10);
-  for (let index = 0; index < runs; index++) {
-    const input = inputs[index % inputs.length];
-    prepare(input);
-    const start = now();
-    step(input);
-    total += now() - start;
-  }
-  return total / runs;
-}
-
 /** Our frame texts are ASCII; the engine may lack TextEncoder. */
 function asciiBytes(text: string): Uint8Array {
   const bytes = new Uint8Array(text.length);
@@ -63,9 +37,8 @@ function asciiBytes(text: string): Uint8Array {
 }
 
 function pictureOf(text: string): { image: string; bytes: Uint8Array } {
-  const image = readSessionMessage(text).image as string;
-  // As the screen does next: the reader has just checked this text and kept its bytes.
-  return { image, bytes: decodeBase64Strict(image) };
+  const { members, decoded } = readSessionMessage(text);
+  return { image: members.image as string, bytes: decoded?.bytes ?? decodeBase64Strict(members.image as string) };
 }
 
 function measure(input: IntakeInput): IntakeOutput {
@@ -76,6 +49,7 @@ function measure(input: IntakeInput): IntakeOutput {
     const pictures = texts.map(pictureOf);
     const images = pictures.map(({ image }) => image);
     const expoDecoder = new ExpoTextDecoder('utf-8', { fatal: true });
+    const pictureBase64 = timeStep(images, repetitions, decodeBase64Strict);
     sizes[set.label] = {
       // The compact "relay" envelope read as RelayConnection reads it: its payload sliced out and decoded.
       payload: timeStep(
@@ -88,17 +62,12 @@ function measure(input: IntakeInput): IntakeOutput {
       ),
       utf8: timeStep(plaintexts, repetitions, decodeUtf8),
       utf8Before: timeStep(plaintexts, repetitions, (bytes) => expoDecoder.decode(bytes)),
-      pictureBase64: timeStep(images, repetitions, decodeBase64Strict),
-      // The reader's own work: its check of the picture finds the bytes already decoded.
-      reader: timeStepAfter(
-        texts.map((text, index) => ({ text, image: images[index] })),
-        repetitions,
-        ({ image }) => isStrictBase64Kept(image),
-        ({ text }) => pictureOf(text),
-      ),
-      picture: timeStep(pictures, repetitions, ({ image, bytes }) => {
+      pictureBase64,
+      // The reader's own work: the picture's Base64, which it decodes, timed apart.
+      reader: timeStep(texts, repetitions, pictureOf) - pictureBase64,
+      picture: timeStep(pictures, repetitions, ({ bytes }) => {
         encodedImageSize(bytes);
-        return frameDataUri(createEncodedFrame(image, bytes));
+        return imageMimeType(bytes);
       }),
     };
   }

@@ -25,7 +25,7 @@ export type StepTimes = {
   pictureBase64: number;
   /** The session reader's own work, its check of the picture excluded. */
   reader: number;
-  /** Header read, the picture's record and its data URI for the image view. */
+  /** Header read and the image type. */
   picture: number;
 };
 

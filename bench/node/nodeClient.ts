@@ -2,6 +2,7 @@
 // RelayConnection over a ws socket to the benchmark's relay.
 import WebSocket from 'ws';
 
+import { readHostMessage } from '../../src/protocol/hostMessages';
 import { RelayConnection } from '../../src/relay/RelayConnection';
 import { RemoteDesktopState } from '../../src/screen/state/RemoteDesktopState';
 import type { ScreenPorts } from '../../src/screen/ports/screenPorts';
@@ -37,6 +38,7 @@ export async function connectNodeClient(
       RelayConnection.connect(targetId, onMessage, onClosed, {
         url: relayUrl,
         onVerificationCodeChanged,
+        readMessage: readHostMessage,
         createSocket: (url) => observedSocket(url, observe) as unknown as globalThis.WebSocket,
       }),
   };

@@ -70,7 +70,7 @@ export class SealedSession {
       .then(async () => {
         if (typeof payload !== 'string') return;
         const plaintext = await cipher.open(this.receiveKey, decodeBase64Strict(payload));
-        deliver(readSessionMessage(utf8Decoder.decode(plaintext)));
+        deliver(readSessionMessage(utf8Decoder.decode(plaintext)).members);
       })
       .catch(() => undefined);
   }

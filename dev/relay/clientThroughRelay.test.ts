@@ -2,9 +2,9 @@
 // RelayConnection ↔ development relay ↔ scripted host, over real loopback sockets.
 import WebSocket from 'ws';
 
-import { RawJson, type SessionMessage } from '../../src/protocol/json';
+import { ackSeqValue, readHostMessage, type HostMessage } from '../../src/protocol/hostMessages';
+import { RawJson } from '../../src/protocol/json';
 import { authMessage, disconnectMessage, frameAckMessage } from '../../src/protocol/messages';
-import { frameAckSeq, numberLexeme } from '../../src/protocol/sessionMessageReader';
 import { RelayConnection } from '../../src/relay/RelayConnection';
 import { waitUntil } from '../../src/relay/relayTestRig';
 import { ScriptedHost } from '../shared/scriptedHost';
@@ -24,7 +24,7 @@ afterEach(async () => {
 });
 
 function connect(targetId = HOST_ID) {
-  const client = { messages: [] as SessionMessage[], closedCalls: 0, sockets: [] as WebSocket[] };
+  const client = { messages: [] as HostMessage[], closedCalls: 0, sockets: [] as WebSocket[] };
   const createSocket = (url: string) => {
     const socket = new WebSocket(url);
     client.sockets.push(socket);
@@ -34,7 +34,8 @@ function connect(targetId = HOST_ID) {
     targetId,
     (message) => client.messages.push(message),
     () => (client.closedCalls += 1),
-    { url: relay.url, createSocket },
+    // The screen's reading, which keeps the exact numbers.
+    { url: relay.url, createSocket, readMessage: readHostMessage },
   );
   return { client, connecting };
 }
@@ -53,10 +54,12 @@ test('pairing, messages both ways with their number lexemes, and a close that th
   host.send({ type: 'auth_result', ok: true });
   host.send({ type: 'frame', image: '', width: 1920, height: 1080, seq: new RawJson('12345678901234567890') });
   await waitUntil(() => client.messages.length === 2, 'two host messages');
-  expect(client.messages[0]).toEqual({ type: 'auth_result', ok: true });
-  connection.send(frameAckMessage(frameAckSeq(client.messages[1])));
-  const ack = await host.waitFor((message) => message.type === 'frame_ack');
-  expect(numberLexeme(ack, 'seq')).toBe('12345678901234567890');
+  expect(client.messages[0]).toEqual({ type: 'auth_result', ok: true, reason: null });
+  const frame = client.messages[1];
+  expect(frame).toMatchObject({ type: 'frame', width: BigInt(1920), seq: { json: '12345678901234567890' } });
+  if (frame.type === 'frame') connection.send(frameAckMessage(ackSeqValue(frame.seq)));
+  await host.waitFor((message) => message.type === 'frame_ack');
+  expect(host.texts.at(-1)).toBe('{"type":"frame_ack","seq":12345678901234567890}');
 
   connection.send(disconnectMessage());
   connection.close();

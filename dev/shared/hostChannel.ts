@@ -18,7 +18,7 @@
  * HostSession: sessionId; verificationCode (what the operator's screen shows); send(message) encrypts under bytes 32–63 of the derived keys and writes in
  *   call order; flushed(): Promise<void> once everything sent so far is written; close(message?) ends
  *   the session (the operator gets "closed"); closed. handlers.onMessage gets each client message in
- *   order (lexemes kept, see readSessionMessage); handlers.onClosed(reason) runs once when the session
+ *   order, with its JSON text as written; handlers.onClosed(reason) runs once when the session
  *   ends in any way but close(): the operator closed or left, a payload failed, or the socket ended.
  * HostChannel: hostId; close(): Promise<void> leaves the relay cleanly; drop(): Promise<void> cuts the
  *   connection abruptly, as a crashed host would; onDisconnected runs when the connection has ended.
@@ -39,7 +39,8 @@ import { HostOp } from './hostProtocol';
 export const HOST_TIME_LIMIT_MS = 5_000;
 
 export type HostSessionHandlers = {
-  onMessage(message: SessionMessage): void;
+  /** text: the message's JSON text as the client wrote it, for what the parsed value cannot show (exact numbers). */
+  onMessage(message: SessionMessage, text: string): void;
   onClosed(reason: string): void;
 };
 
@@ -114,8 +115,9 @@ export class HostSession {
       try {
         if (typeof payload !== 'string') throw new Error('payload is not a string');
         const plaintext = await cipher.open(this.receiveKey, decodeBase64Strict(payload));
-        const message = readSessionMessage(utf8Decoder.decode(plaintext));
-        if (!this.ended) this.handlers.onMessage(message);
+        const text = utf8Decoder.decode(plaintext);
+        const message = readSessionMessage(text).members;
+        if (!this.ended) this.handlers.onMessage(message, text);
       } catch {
         if (this.ended) return;
         this.close('Удалённый компьютер не смог прочитать сообщение');

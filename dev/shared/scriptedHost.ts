@@ -7,7 +7,7 @@
  *   const auth = await host.waitFor((message) => message.type === 'auth');
  *   host.send({ type: 'auth_result', ok: true });
  *
- * log: every decrypted client message, in arrival order, across sessions.
+ * log: every decrypted client message, in arrival order, across sessions; texts: their JSON texts as written.
  * sessionEnds: the reason of every session that ended other than by host.endSession().
  * send(message): to the current session; throws when there is none.
  * waitFor(predicate, timeoutMs?): the first logged message, past or future, that matches.
@@ -26,6 +26,7 @@ type Probe = () => boolean;
 
 export class ScriptedHost {
   readonly log: SessionMessage[] = [];
+  readonly texts: string[] = [];
   readonly sessionEnds: string[] = [];
   private session: HostSession | null = null;
   private refusal: { message?: string } | null = null;
@@ -97,8 +98,9 @@ export class ScriptedHost {
     }
     request
       .accept({
-        onMessage: (message) => {
+        onMessage: (message, text) => {
           this.log.push(message);
+          this.texts.push(text);
           this.changed();
         },
         onClosed: (reason) => {

@@ -7,7 +7,6 @@ import {
   decodeWithBuffer,
   decodeWithQuickBase64,
   decodeWithTable,
-  isStrictBase64Kept,
   type BufferClass,
   type QuickBase64Globals,
 } from './base64';
@@ -84,32 +83,13 @@ describe.each(wrapped)('%s, wrapped', (_name, decode) => {
   });
 });
 
-describe('isStrictBase64Kept', () => {
+describe('decodeBase64Strict', () => {
   test.each([
     ['QUJD', true],
     ['QUI', false],
     ['QU JD', false],
     ['', true],
   ])('%p is strict Base64: %p', (text, strict) => {
-    expect(isStrictBase64Kept(text)).toBe(strict);
-  });
-
-  test('the next decoding of the checked text gets the bytes, and only that one', () => {
-    const text = Buffer.from('a picture').toString('base64');
-    expect(isStrictBase64Kept(text)).toBe(true);
-    const first = decodeBase64Strict(text);
-    const second = decodeBase64Strict(text);
-    expect(Buffer.from(first).toString()).toBe('a picture');
-    expect(Buffer.from(second).toString()).toBe('a picture');
-    expect(second).not.toBe(first);
-  });
-
-  test('a check of another text replaces what was kept', () => {
-    const one = Buffer.from('one').toString('base64');
-    const two = Buffer.from('two').toString('base64');
-    isStrictBase64Kept(one);
-    isStrictBase64Kept(two);
-    expect(Buffer.from(decodeBase64Strict(one)).toString()).toBe('one');
-    expect(Buffer.from(decodeBase64Strict(two)).toString()).toBe('two');
+    expect(outcome(() => decodeBase64Strict(text)) !== 'refused').toBe(strict);
   });
 });

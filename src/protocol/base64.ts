@@ -98,7 +98,6 @@ export function decodeWithTable(text: string): Uint8Array {
 // react-native-quick-crypto is installed; Node (tests, dev tools) has Buffer.
 const nativeFromBase64 = (Uint8Array as { fromBase64?: FromBase64 }).fromBase64?.bind(Uint8Array);
 const nativeToBase64 = (Uint8Array.prototype as { toBase64?: (this: Uint8Array) => string }).toBase64;
-const nativeBuffer = (globalThis as { Buffer?: BufferClass }).Buffer;
 
 function platformDecoder(): (text: string) => Uint8Array {
   if (nativeFromBase64) return (text) => decodeWithFromBase64(text, nativeFromBase64);
@@ -107,7 +106,8 @@ function platformDecoder(): (text: string) => Uint8Array {
     const globals = quick as QuickBase64Globals;
     return (text) => decodeWithQuickBase64(text, globals);
   }
-  if (nativeBuffer) return (text) => decodeWithBuffer(text, nativeBuffer);
+  const buffer = (globalThis as { Buffer?: BufferClass }).Buffer;
+  if (buffer) return (text) => decodeWithBuffer(text, buffer);
   return decodeWithTable;
 }
 
@@ -115,37 +115,35 @@ function platformDecoder(): (text: string) => Uint8Array {
 // happens to load before or after the native install that provides the globals.
 let platformDecode: ((text: string) => Uint8Array) | null = null;
 
-/** The decoding of the text checked last by isStrictBase64Kept, for the one decodeBase64Strict that asks for it next. */
-let kept: { text: string; bytes: Uint8Array } | null = null;
-
 /** Throws on a wrong character, length or padding, on non-zero padding bits, white space and URL-safe characters. */
 export function decodeBase64Strict(text: string): Uint8Array {
-  const keptNow = kept;
-  if (keptNow !== null && keptNow.text === text) {
-    kept = null;
-    return keptNow.bytes;
-  }
   platformDecode ??= platformDecoder();
   return platformDecode(text);
 }
 
-/**
- * Whether the text is strict Base64. Checking means decoding, so the bytes are kept for the next
- * decodeBase64Strict of the same text, which then costs nothing and is the only one to get them:
- * the session reader checks a frame's picture this way just before the frame intake decodes it.
- */
-export function isStrictBase64Kept(text: string): boolean {
-  try {
-    const bytes = decodeBase64Strict(text);
-    kept = { text, bytes };
-    return true;
-  } catch {
-    return false;
+function platformEncoder(): (bytes: Uint8Array) => string {
+  if (nativeToBase64) return (bytes) => nativeToBase64.call(bytes);
+  const quick = globalThis as Partial<QuickBase64Globals>;
+  if (quick.base64FromArrayBuffer) {
+    const encode = quick.base64FromArrayBuffer;
+    // It encodes a whole ArrayBuffer: a view into a larger one is copied out first.
+    return (bytes) =>
+      encode(
+        bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
+          ? (bytes.buffer as ArrayBuffer)
+          : (bytes.slice().buffer as ArrayBuffer),
+        false,
+      );
   }
+  const buffer = (globalThis as { Buffer?: BufferClass }).Buffer;
+  if (buffer) return (bytes) => buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
+  return encodeBase64ByTable;
 }
 
-export const encodeBase64: (bytes: Uint8Array) => string = nativeToBase64
-  ? (bytes) => nativeToBase64.call(bytes)
-  : nativeBuffer
-    ? (bytes) => nativeBuffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64')
-    : encodeBase64ByTable;
+// Chosen at the first use, as the decoder is.
+let platformEncode: ((bytes: Uint8Array) => string) | null = null;
+
+export function encodeBase64(bytes: Uint8Array): string {
+  platformEncode ??= platformEncoder();
+  return platformEncode(bytes);
+}

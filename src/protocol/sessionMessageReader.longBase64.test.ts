@@ -19,7 +19,7 @@ function outcome(read: () => unknown): unknown {
 
 function expectSameAsJsonParse(text: string): void {
   const expected = outcome(() => JSON.parse(text));
-  expect(outcome(() => readSessionMessage(text))).toEqual(expected === 'not an object' ? 'throws' : expected);
+  expect(outcome(() => readSessionMessage(text).members)).toEqual(expected === 'not an object' ? 'throws' : expected);
 }
 
 describe('a message with a long Base64 member', () => {
@@ -52,7 +52,8 @@ describe('a message with a long Base64 member', () => {
     const message = readSessionMessage(
       `{"type":"frame","image":"${PICTURE}","width":1920,"height":1.0e3,"seq":12345678901234567890}`,
     );
-    expect(message.image).toBe(PICTURE);
+    expect(message.members.image).toBe(PICTURE);
+    expect(message.decoded).toEqual({ member: 'image', bytes: new Uint8Array(Buffer.from(PICTURE, 'base64')) });
     expect(numberLexeme(message, 'height')).toBe('1.0e3');
     expect(numberLexeme(message, 'seq')).toBe('12345678901234567890');
   });

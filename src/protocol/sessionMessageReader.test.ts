@@ -3,7 +3,16 @@ import * as fc from 'fast-check';
 import { RawJson, type JsonValue } from './json';
 import { writeJsonText } from './jsonText';
 import { frameAckMessage } from './messages';
-import { frameAckSeq, numberLexeme, readIntegerMember, readSessionMessage } from './sessionMessageReader';
+import {
+  frameAckSeq,
+  numberLexeme,
+  readExactIntegerMember,
+  readSessionMessage,
+  type ReadMessage,
+} from './sessionMessageReader';
+
+/** A message built in code: no source texts. */
+const built = (members: { [key: string]: JsonValue }): ReadMessage => ({ members, sources: new Map(), decoded: null });
 
 // Random JSON texts built token by token, so that white space, escapes and number spellings vary
 // and the lexeme of every top-level member is known.
@@ -56,12 +65,12 @@ describe('readSessionMessage', () => {
     fc.assert(
       fc.property(messageText, ({ text, members }) => {
         const message = readSessionMessage(text);
-        expect(message).toEqual(JSON.parse(text));
+        expect(message.members).toEqual(JSON.parse(text));
         const expected = new Map<string, string | undefined>();
         for (const m of members)
           expected.set(JSON.parse(m.key) as string, isNumberLexeme(m.value) ? m.value : undefined);
         for (const [key, lexeme] of expected) {
-          expect(numberLexeme(message, key)).toBe(typeof message[key] === 'number' ? lexeme : undefined);
+          expect(numberLexeme(message, key)).toBe(typeof message.members[key] === 'number' ? lexeme : undefined);
         }
       }),
       { numRuns: 1000 },
@@ -95,7 +104,7 @@ describe('readSessionMessage', () => {
             typeof expected.value === 'object' &&
             expected.value !== null &&
             !Array.isArray(expected.value);
-          expect(parsedOrError(() => readSessionMessage(text))).toEqual(isObject ? expected : 'throws');
+          expect(parsedOrError(() => readSessionMessage(text).members)).toEqual(isObject ? expected : 'throws');
         },
       ),
       { numRuns: 2000 },
@@ -107,7 +116,7 @@ describe('readSessionMessage', () => {
   });
 
   test('keeps lexemes out of the message itself', () => {
-    const message = readSessionMessage('{"type":"frame","seq":1.50}');
+    const message = readSessionMessage('{"type":"frame","seq":1.50}').members;
     expect(Object.keys(message)).toEqual(['type', 'seq']);
     expect(JSON.stringify(message)).toBe('{"type":"frame","seq":1.5}');
   });
@@ -127,27 +136,32 @@ describe('readSessionMessage', () => {
   });
 });
 
-describe('readIntegerMember', () => {
-  test.each<[string, number | undefined]>([
-    ['{"timeout":30}', 30],
-    ['{"timeout":-5}', -5],
-    ['{"timeout":0}', 0],
+describe('readExactIntegerMember', () => {
+  test.each<[string, bigint | undefined]>([
+    ['{"timeout":30}', BigInt(30)],
+    ['{"timeout":-5}', BigInt(-5)],
+    ['{"timeout":0}', BigInt(0)],
+    ['{"timeout":9223372036854775807}', BigInt('9223372036854775807')],
+    ['{"timeout":-9223372036854775808}', -BigInt('9223372036854775808')],
     ['{"timeout":null}', undefined],
     ['{}', undefined],
     ['{"constructor":1}', undefined],
   ])('%s gives %p', (text, value) => {
-    expect(readIntegerMember(readSessionMessage(text), text.includes('constructor') ? 'toString' : 'timeout')).toBe(
-      value,
-    );
+    expect(
+      readExactIntegerMember(readSessionMessage(text), text.includes('constructor') ? 'toString' : 'timeout'),
+    ).toBe(value);
   });
 
-  test.each(['30.0', '3e1', '30E0', '1.5', '"30"', 'true', '[30]', '{}'])('throws for %s', (value) => {
-    expect(() => readIntegerMember(readSessionMessage(`{"timeout":${value}}`), 'timeout')).toThrow('"timeout"');
-  });
+  test.each(['30.0', '3e1', '30E0', '1.5', '"30"', 'true', '[30]', '{}', '9223372036854775808'])(
+    'throws for %s',
+    (value) => {
+      expect(() => readExactIntegerMember(readSessionMessage(`{"timeout":${value}}`), 'timeout')).toThrow('"timeout"');
+    },
+  );
 
   test('judges a message built in code by its value', () => {
-    expect(readIntegerMember({ width: 1920 }, 'width')).toBe(1920);
-    expect(() => readIntegerMember({ width: 19.5 }, 'width')).toThrow();
+    expect(readExactIntegerMember(built({ width: 1920 }), 'width')).toBe(BigInt(1920));
+    expect(() => readExactIntegerMember(built({ width: 19.5 }), 'width')).toThrow();
   });
 });
 
@@ -170,7 +184,7 @@ describe('frameAckSeq', () => {
 
   test('passes values of a message built in code through', () => {
     const seq = new RawJson('7');
-    expect(frameAckSeq({ type: 'frame', seq })).toBe(seq);
-    expect(frameAckSeq({ type: 'frame', seq: 3 } as { [key: string]: JsonValue })).toBe(3);
+    expect(frameAckSeq(built({ type: 'frame', seq }))).toBe(seq);
+    expect(frameAckSeq(built({ type: 'frame', seq: 3 }))).toBe(3);
   });
 });

@@ -1,11 +1,20 @@
 // Reads incoming session messages with JSON.parse, keeping what JSON.parse loses: the source text
 // of the top-level non-string members, so that 30 is told from 30.0 and a "seq" goes back exactly.
-import { isStrictBase64Kept } from './base64';
+import { decodeBase64Strict } from './base64';
 import { ChannelFailure } from './failures';
 import { RawJson, type JsonValue, type SessionMessage } from './json';
 import { compactJsonText, forEachMember, isStringAt } from './jsonScanner';
 
-const memberSources = new WeakMap<SessionMessage, ReadonlyMap<string, string>>();
+/**
+ * A message as read: its members exactly as JSON.parse gives them, the source text of its top-level
+ * non-string members (last duplicate winning, as in JSON.parse), and the bytes of a long Base64
+ * member that was read apart (a frame's picture), so that nobody decodes it again.
+ */
+export type ReadMessage = {
+  readonly members: SessionMessage;
+  readonly sources: ReadonlyMap<string, string>;
+  readonly decoded: { readonly member: string; readonly bytes: Uint8Array } | null;
+};
 
 /**
  * Engines that have Uint8Array.fromBase64 parse JSON strings at gigabytes per second (Chromium: 0.12 ms
@@ -15,19 +24,16 @@ const memberSources = new WeakMap<SessionMessage, ReadonlyMap<string, string>>()
 const readsLongBase64Apart = typeof (Uint8Array as { fromBase64?: unknown }).fromBase64 !== 'function';
 
 /** Parses one message; throws on invalid JSON (exactly where JSON.parse does) and on anything but an object. */
-export function readSessionMessage(text: string): SessionMessage {
+export function readSessionMessage(text: string): ReadMessage {
   return (readsLongBase64Apart ? readWithLongBase64Member(text) : null) ?? readWhole(text);
 }
 
-function readWhole(text: string): SessionMessage {
+function readWhole(text: string): ReadMessage {
   const value: unknown = JSON.parse(text);
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new ChannelFailure('messageNotObject');
   }
-  const message = value as SessionMessage;
-  const sources = scanMemberSources(text);
-  if (sources.size > 0) memberSources.set(message, sources);
-  return message;
+  return { members: value as SessionMessage, sources: scanMemberSources(text), decoded: null };
 }
 
 /** A string this long is worth reading apart: a frame's picture. */
@@ -42,22 +48,27 @@ const QUOTES_LOOKED_AT = 64;
  * member set to a slice of the text, which costs no copy. Emptying such a string changes nothing
  * else: both texts are valid JSON or neither is. null when the text is not of that shape.
  */
-function readWithLongBase64Member(text: string): SessionMessage | null {
+function readWithLongBase64Member(text: string): ReadMessage | null {
   const span = longQuotedSpan(text);
   if (span === null) return null;
   const value = text.slice(span.open + 1, span.close);
-  if (!isStrictBase64Kept(value)) return null;
-  const emptied = text.slice(0, span.open + 1) + text.slice(span.close);
-  let message: SessionMessage;
+  let bytes: Uint8Array;
   try {
-    message = readWhole(emptied);
+    bytes = decodeBase64Strict(value);
+  } catch {
+    return null;
+  }
+  const emptied = text.slice(0, span.open + 1) + text.slice(span.close);
+  let read: ReadMessage;
+  try {
+    read = readWhole(emptied);
   } catch {
     return null;
   }
   const member = topLevelMemberWithValueAt(emptied, span.open);
   if (member === null) return null;
-  Object.defineProperty(message, member, { value, writable: true, enumerable: true, configurable: true });
-  return message;
+  Object.defineProperty(read.members, member, { value, writable: true, enumerable: true, configurable: true });
+  return { ...read, decoded: { member, bytes } };
 }
 
 /** The first two consecutive quotes at least LONG_STRING apart, among the first QUOTES_LOOKED_AT. */
@@ -82,50 +93,32 @@ function topLevelMemberWithValueAt(text: string, start: number): string | null {
   return found;
 }
 
-/**
- * A read message as plain data that a structured clone carries whole (to or from a worker): its
- * members, and the number lexemes that a WeakMap keeps beside it and a clone would leave behind.
- */
-export type PortableMessage = {
-  readonly members: SessionMessage;
-  readonly sources: ReadonlyMap<string, string> | null;
-};
-
-export function portableMessage(message: SessionMessage): PortableMessage {
-  return { members: message, sources: memberSources.get(message) ?? null };
-}
-
-/** The message again, as readSessionMessage gave it where it was read. */
-export function restoredMessage({ members, sources }: PortableMessage): SessionMessage {
-  if (sources !== null && sources.size > 0) memberSources.set(members, sources);
-  return members;
-}
-
 /** The exact source text of a top-level number member, as it stood in the message. */
-export function numberLexeme(message: SessionMessage, member: string): string | undefined {
+export function numberLexeme(message: ReadMessage, member: string): string | undefined {
   if (typeof ownMember(message, member) !== 'number') return undefined;
-  return memberSources.get(message)?.get(member);
+  return message.sources.get(member);
+}
+
+/**
+ * A Base64 string member decoded strictly: the bytes read apart with the message when it is that
+ * member, else decoded now. Throws when the member is not a string or not strict Base64.
+ */
+export function decodedBase64Member(message: ReadMessage, member: string): Uint8Array {
+  const text = ownMember(message, member);
+  if (typeof text !== 'string') throw new ChannelFailure('missingString', member);
+  const decoded = message.decoded;
+  return decoded !== null && decoded.member === member ? decoded.bytes : decodeBase64Strict(text);
 }
 
 const INTEGER_LEXEME = /^-?(?:0|[1-9][0-9]*)$/;
 
 /**
- * An integer member: undefined when absent or null; its value when it is a number written without
- * fraction or exponent; throws for anything else (30.0, 3e1, "30", true...). A message built in code
- * rather than read has no lexemes; there a number counts when its value is an integer.
+ * An integer member exactly as written (a double would round 9223372036854775807 to
+ * 9223372036854775808): undefined when absent or null; throws for anything but a 64-bit integer
+ * written without fraction or exponent (30.0, 3e1, "30", true...). Where a message has no source
+ * text for the member (one built in code), a number counts when its value is a safe integer.
  */
-export function readIntegerMember(message: SessionMessage, member: string): number | undefined {
-  const value = ownMember(message, member);
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number' && integerLexeme(message, member, value) !== null) return value;
-  throw new ChannelFailure('notInteger', member);
-}
-
-/**
- * The same integer member exactly as written, for a value that is shown or counted: a double would
- * round 9223372036854775807 to 9223372036854775808.
- */
-export function readExactIntegerMember(message: SessionMessage, member: string): bigint | undefined {
+export function readExactIntegerMember(message: ReadMessage, member: string): bigint | undefined {
   const value = ownMember(message, member);
   if (value === undefined || value === null) return undefined;
   const lexeme = typeof value === 'number' ? integerLexeme(message, member, value) : null;
@@ -134,7 +127,7 @@ export function readExactIntegerMember(message: SessionMessage, member: string):
 }
 
 /** The member's integer text, or null when it is not a 64-bit integer written without fraction or exponent. */
-function integerLexeme(message: SessionMessage, member: string, value: number): string | null {
+function integerLexeme(message: ReadMessage, member: string, value: number): string | null {
   const lexeme = numberLexeme(message, member);
   if (lexeme === undefined) return Number.isSafeInteger(value) ? String(value) : null;
   return INTEGER_LEXEME.test(lexeme) && fitsInt64(lexeme) ? lexeme : null;
@@ -143,7 +136,7 @@ function integerLexeme(message: SessionMessage, member: string, value: number): 
 const INT64_MIN = -(BigInt(2) ** BigInt(63));
 const INT64_MAX = BigInt(2) ** BigInt(63) - BigInt(1);
 
-/** Integers are 64-bit on the wire; a longer one would reach the screen as a rounded, huge or infinite number. */
+/** Integers are 64-bit on the wire; a longer one is no integer the host writes. */
 function fitsInt64(lexeme: string): boolean {
   if (lexeme.length < 19) return true;
   const value = BigInt(lexeme);
@@ -151,16 +144,16 @@ function fitsInt64(lexeme: string): boolean {
 }
 
 /** The frame's "seq" as it came, whatever its JSON type; 0 when missing or null. */
-export function frameAckSeq(message: SessionMessage): JsonValue {
+export function frameAckSeq(message: ReadMessage): JsonValue {
   const seq = ownMember(message, 'seq');
   if (seq === undefined || seq === null) return 0;
   if (typeof seq !== 'object' && typeof seq !== 'number') return seq;
-  const source = memberSources.get(message)?.get('seq');
+  const source = message.sources.get('seq');
   return source === undefined ? seq : new RawJson(compactJsonText(source));
 }
 
-function ownMember(message: SessionMessage, member: string): JsonValue | undefined {
-  return Object.prototype.hasOwnProperty.call(message, member) ? message[member] : undefined;
+function ownMember({ members }: ReadMessage, member: string): JsonValue | undefined {
+  return Object.prototype.hasOwnProperty.call(members, member) ? members[member] : undefined;
 }
 
 /**

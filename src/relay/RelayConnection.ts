@@ -39,12 +39,20 @@ export type RelayConnectionOptions = {
   onVerificationCodeChanged?: () => void;
 };
 
+/** How a decrypted payload becomes the message handed on; null: a message nobody acts on, not handed on. */
+export type MessageReader<Message> = (plaintext: Uint8Array) => Message | null;
+
+/** The plain session message: the payload's JSON object. */
+const readPlainMessage: MessageReader<SessionMessage> = (plaintext) =>
+  readSessionMessage(decodeUtf8(plaintext)).members;
+
 const defaultSocketFactory: SocketFactory = (url) => new WebSocket(url);
 const utf8Encoder = new TextEncoder();
 
 export class RelayConnection {
   private readonly _socket: WebSocket;
-  private readonly _onMessage: (message: SessionMessage) => void;
+  private readonly _onMessage: (message: unknown) => void;
+  private readonly _readMessage: MessageReader<unknown>;
   private readonly _onClosed: () => void;
   private readonly _onVerificationCodeChanged: () => void;
   /** The relay's host and port, as the URL names them. */
@@ -72,16 +80,35 @@ export class RelayConnection {
   private _ended = false;
   private _endReason: unknown = null;
 
-  static async connect(
+  /** The channel with the messages read as readMessage reads them, where the reading is done once. */
+  static connect<Message>(
+    targetId: string,
+    onMessage: (message: Message) => void,
+    onClosed: () => void,
+    options: RelayConnectionOptions & { readMessage: MessageReader<Message> },
+  ): Promise<RelayConnection>;
+  static connect(
     targetId: string,
     onMessage: (message: SessionMessage) => void,
     onClosed: () => void,
     options: RelayConnectionOptions,
+  ): Promise<RelayConnection>;
+  static async connect(
+    targetId: string,
+    onMessage: (message: never) => void,
+    onClosed: () => void,
+    options: RelayConnectionOptions & { readMessage?: MessageReader<unknown> },
   ): Promise<RelayConnection> {
     const url = options.url;
     assertRelayUrlIsSafe(url);
     const socket = await openSocket(url, options.createSocket ?? defaultSocketFactory, RELAY_TIME_LIMIT_MS);
-    const connection = new RelayConnection(socket, onMessage, onClosed, options);
+    const connection = new RelayConnection(
+      socket,
+      onMessage as (message: unknown) => void,
+      options.readMessage ?? readPlainMessage,
+      onClosed,
+      options,
+    );
     try {
       await connection._start(targetId);
     } catch (failure) {
@@ -98,12 +125,14 @@ export class RelayConnection {
 
   private constructor(
     socket: WebSocket,
-    onMessage: (message: SessionMessage) => void,
+    onMessage: (message: unknown) => void,
+    readMessage: MessageReader<unknown>,
     onClosed: () => void,
     options: RelayConnectionOptions,
   ) {
     this._socket = socket;
     this._onMessage = onMessage;
+    this._readMessage = readMessage;
     this._onClosed = onClosed;
     this._onVerificationCodeChanged = options.onVerificationCodeChanged ?? (() => undefined);
     this.relayHost = relayHostOf(options.url);
@@ -166,7 +195,7 @@ export class RelayConnection {
   }
 
   /** Only while no frame queued ahead can change the session or its keys. */
-  private _openOnArrival(frame: unknown): Promise<SessionMessage> | null {
+  private _openOnArrival(frame: unknown): Promise<unknown> | null {
     if (this._framesOnGeneralPath > 0 || this._ended || this._closing || this._receiveKey === null) return null;
     const sealed = this._compactRelayPayload(frame);
     if (sealed === null) return null;
@@ -176,11 +205,10 @@ export class RelayConnection {
     return opening;
   }
 
-  private async _deliver(opening: Promise<SessionMessage>): Promise<void> {
+  private async _deliver(opening: Promise<unknown>): Promise<void> {
     if (this._ended || this._closing) return;
     try {
-      const message = await opening;
-      if (!this._ended && !this._closing) this._onMessage(message);
+      this._handOn(await opening);
     } catch (failure) {
       this._end(failure);
     }
@@ -193,8 +221,7 @@ export class RelayConnection {
       if (envelope.op === RelayOp.paired) {
         await this._pair(envelope);
       } else if (envelope.op === RelayOp.relay && this._isCurrentSession(envelope)) {
-        const message = await this._decrypt(stringMember(envelope, 'payload'));
-        if (!this._ended && !this._closing) this._onMessage(message);
+        this._handOn(await this._decrypt(stringMember(envelope, 'payload')));
       } else if (envelope.op === RelayOp.error || envelope.op === RelayOp.closed) {
         this._end(new ChannelFailure('relayEnded', shownPeerText(endMessageText(envelope))));
       }
@@ -249,14 +276,18 @@ export class RelayConnection {
       this._onVerificationCodeChanged();
   }
 
-  private async _decrypt(payload: string): Promise<SessionMessage> {
+  private async _decrypt(payload: string): Promise<unknown> {
     return this._open(decodeBase64Strict(payload));
   }
 
-  private async _open(sealed: Uint8Array): Promise<SessionMessage> {
+  private async _open(sealed: Uint8Array): Promise<unknown> {
     if (this._receiveKey === null) throw new ChannelFailure('noSessionKey');
     const plaintext = await this._cipher.open(this._receiveKey, sealed);
-    return readSessionMessage(decodeUtf8(plaintext));
+    return this._readMessage(plaintext);
+  }
+
+  private _handOn(message: unknown): void {
+    if (message !== null && !this._ended && !this._closing) this._onMessage(message);
   }
 
   private _queueSend(text: () => string): void {

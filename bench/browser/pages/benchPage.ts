@@ -1,9 +1,9 @@
 // The benchmark's own page, served beside the web export and driven over the benchmark channel named
 // in its address (?channel=…): one client per page, either the reference (referenceClient.ts, with or
 // without display) or the app's RelayConnection alone, which acknowledges frames and drops them.
-import type { SessionMessage } from '../../../src/protocol/json';
+import { ackSeqValue, readHostMessage, type HostMessage } from '../../../src/protocol/hostMessages';
 import { authMessage, frameAckMessage } from '../../../src/protocol/messages';
-import { frameAckSeq, readSessionMessage } from '../../../src/protocol/sessionMessageReader';
+import { readSessionMessage } from '../../../src/protocol/sessionMessageReader';
 import { RelayConnection } from '../../../src/relay/RelayConnection';
 import { openPageChannel } from './pageChannelClient';
 import { createPaintSampler } from './paintSampler';
@@ -45,10 +45,10 @@ function canvasOf(rect: StartRequest['rect']): HTMLCanvasElement {
 
 async function channelAlone(url: string, hostId: string): Promise<ReferenceClient> {
   let connection: RelayConnection | null = null;
-  const onMessage = (message: SessionMessage) => {
-    if (message.type === 'frame') connection?.send(frameAckMessage(frameAckSeq(message)));
+  const onMessage = (message: HostMessage) => {
+    if (message.type === 'frame') connection?.send(frameAckMessage(ackSeqValue(message.seq)));
   };
-  connection = await RelayConnection.connect(hostId, onMessage, () => undefined, { url });
+  connection = await RelayConnection.connect(hostId, onMessage, () => undefined, { url, readMessage: readHostMessage });
   connection.send(authMessage(''));
   const opened = connection;
   return { drawn: () => 0, close: () => opened.close() };

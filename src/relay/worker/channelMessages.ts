@@ -1,8 +1,6 @@
 // What the screen's thread and the relay worker say to each other: commands for the worker's relay
 // channels, and what those channels report back, in the order it happened.
-import type { DecodedMember } from '../../protocol/decodedMembers';
 import { ChannelFailure, type FailureReason } from '../../protocol/failures';
-import type { PortableMessage } from '../../protocol/sessionMessageReader';
 
 export type ChannelCommand =
   | { readonly op: 'connect'; readonly channel: number; readonly targetId: string; readonly url: string }
@@ -16,16 +14,11 @@ export type ChannelCommand =
 export type PortableFailure =
   { readonly reason: FailureReason; readonly detail: string } | { readonly reason: null; readonly message: string };
 
-export type ChannelEvent =
+/** Message: what the worker's channels read their payloads as (the host messages, for the screen). */
+export type ChannelEvent<Message> =
   | { readonly op: 'connected'; readonly channel: number; readonly verificationCode: string | null }
   | { readonly op: 'connectFailed'; readonly channel: number; readonly failure: PortableFailure }
-  | {
-      readonly op: 'message';
-      readonly channel: number;
-      readonly message: PortableMessage;
-      /** Base64 members decoded in the worker, by member name. */
-      readonly decoded: ReadonlyMap<string, DecodedMember>;
-    }
+  | { readonly op: 'message'; readonly channel: number; readonly message: Message }
   | { readonly op: 'closed'; readonly channel: number }
   | { readonly op: 'verificationCodeChanged'; readonly channel: number; readonly verificationCode: string | null };
 

@@ -1,10 +1,8 @@
 // The screen's side of the relay worker: channels that behave towards the screen as a RelayConnection
 // does, with the socket, decryption and reading on the worker's thread.
 import { ChannelFailure } from '../../protocol/failures';
-import { keepDecodedMembers } from '../../protocol/decodedMembers';
 import type { SessionMessage } from '../../protocol/json';
 import { writeJsonText } from '../../protocol/jsonText';
-import { restoredMessage } from '../../protocol/sessionMessageReader';
 import { relayHostOf } from '../relayEndpoint';
 import {
   portableFailure,
@@ -16,7 +14,7 @@ import {
 
 export type WorkerChannelOptions = { url: string; onVerificationCodeChanged?: () => void };
 
-export class WorkerRelayChannel {
+export class WorkerRelayChannel<Message> {
   readonly relayHost: string;
   verificationCode: string | null = null;
   /** close() has been called: nothing more is sent or delivered. */
@@ -26,12 +24,12 @@ export class WorkerRelayChannel {
   private _isConnected = false;
   /** The worker's report of an end that this side has told the screen of already. */
   private _endReportsToSkip = 0;
-  private readonly _connected: Promise<WorkerRelayChannel>;
-  private _settle!: { resolve(channel: WorkerRelayChannel): void; reject(failure: Error): void };
+  private readonly _connected: Promise<WorkerRelayChannel<Message>>;
+  private _settle!: { resolve(channel: WorkerRelayChannel<Message>): void; reject(failure: Error): void };
 
   constructor(
     private readonly _serial: number,
-    private readonly _onMessage: (message: SessionMessage) => void,
+    private readonly _onMessage: (message: Message) => void,
     private readonly _onClosed: () => void,
     private readonly _options: WorkerChannelOptions,
     private readonly _post: (command: ChannelCommand) => void,
@@ -43,7 +41,7 @@ export class WorkerRelayChannel {
     });
   }
 
-  open(targetId: string): Promise<WorkerRelayChannel> {
+  open(targetId: string): Promise<WorkerRelayChannel<Message>> {
     this._post({ op: 'connect', channel: this._serial, targetId, url: this._options.url });
     return this._connected;
   }
@@ -80,7 +78,7 @@ export class WorkerRelayChannel {
   }
 
   /** What the worker reports for this channel, in the order it happened there. */
-  take(event: ChannelEvent): void {
+  take(event: ChannelEvent<Message>): void {
     switch (event.op) {
       case 'connected':
         this._isConnected = true;
@@ -91,12 +89,9 @@ export class WorkerRelayChannel {
         this._forget();
         this._settle.reject(restoredFailure(event.failure));
         return;
-      case 'message': {
-        const message = restoredMessage(event.message);
-        keepDecodedMembers(message, event.decoded);
-        this._deliver(() => this._onMessage(message));
+      case 'message':
+        this._deliver(() => this._onMessage(event.message));
         return;
-      }
       case 'closed':
         if (this._endReportsToSkip > 0) this._endReportsToSkip--;
         else this._end();
@@ -132,11 +127,11 @@ export class WorkerRelayChannel {
   }
 }
 
-export class RelayWorkerClient {
+export class RelayWorkerClient<Message> {
   private _serial = 0;
-  private readonly _channels = new Map<number, WorkerRelayChannel>();
+  private readonly _channels = new Map<number, WorkerRelayChannel<Message>>();
 
-  constructor(private readonly _port: ChannelPort<ChannelEvent, ChannelCommand>) {
+  constructor(private readonly _port: ChannelPort<ChannelEvent<Message>, ChannelCommand>) {
     _port.onmessage = ({ data }) => this._channels.get(data.channel)?.take(data);
   }
 
@@ -149,10 +144,10 @@ export class RelayWorkerClient {
 
   connect(
     targetId: string,
-    onMessage: (message: SessionMessage) => void,
+    onMessage: (message: Message) => void,
     onClosed: () => void,
     options: WorkerChannelOptions,
-  ): Promise<WorkerRelayChannel> {
+  ): Promise<WorkerRelayChannel<Message>> {
     const serial = ++this._serial;
     const channel = new WorkerRelayChannel(
       serial,

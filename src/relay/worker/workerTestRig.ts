@@ -2,10 +2,17 @@
 // side joined by a MessageChannel, which clones and transfers as a worker's port does.
 import { MessageChannel, type MessagePort } from 'node:worker_threads';
 import type { SessionMessage } from '../../protocol/json';
+import { readSessionMessage } from '../../protocol/sessionMessageReader';
+import { decodeUtf8 } from '../../protocol/utf8';
 import type { RelayConnectionOptions } from '../RelayConnection';
 import type { ChannelCommand, ChannelEvent, ChannelPort } from './channelMessages';
 import { RelayWorkerClient, type WorkerRelayChannel } from './relayWorkerClient';
-import { serveRelayChannels } from './relayWorkerHost';
+import { serveRelayChannels, type WorkerReading } from './relayWorkerHost';
+
+/** The channel's own reading: each payload's JSON object, as RelayConnection hands it on by default. */
+const plainReading: WorkerReading<SessionMessage> = {
+  readMessage: (plaintext) => readSessionMessage(decodeUtf8(plaintext)).members,
+};
 
 const openPorts: MessagePort[] = [];
 
@@ -29,10 +36,23 @@ export function connectThroughWorker(
   onMessage: (message: SessionMessage) => void,
   onClosed: () => void,
   options: RelayConnectionOptions,
-): Promise<WorkerRelayChannel> {
+): Promise<WorkerRelayChannel<SessionMessage>> {
+  return connectReadingThroughWorker(plainReading, targetId, onMessage, onClosed, options);
+}
+
+/** The same with the worker's channels reading their payloads as `reading` says (the screen's host messages). */
+export function connectReadingThroughWorker<Message>(
+  reading: WorkerReading<Message>,
+  targetId: string,
+  onMessage: (message: Message) => void,
+  onClosed: () => void,
+  options: RelayConnectionOptions,
+): Promise<WorkerRelayChannel<Message>> {
   const { port1, port2 } = new MessageChannel();
-  serveRelayChannels(portOf<ChannelCommand, ChannelEvent>(port2), { createSocket: options.createSocket });
-  const client = new RelayWorkerClient(portOf<ChannelEvent, ChannelCommand>(port1));
+  serveRelayChannels(portOf<ChannelCommand, ChannelEvent<Message>>(port2), reading, {
+    createSocket: options.createSocket,
+  });
+  const client = new RelayWorkerClient(portOf<ChannelEvent<Message>, ChannelCommand>(port1));
   return client.connect(targetId, onMessage, onClosed, options);
 }
 

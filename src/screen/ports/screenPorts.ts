@@ -1,5 +1,6 @@
 // The platform facilities the screen state reaches, each as a minimal port.
 import type { KeyValueStore } from '../../book/keyValueStore';
+import type { HostMessage } from '../../protocol/hostMessages';
 import type { SessionMessage } from '../../protocol/json';
 import type { Scheduler } from './scheduler';
 
@@ -15,7 +16,8 @@ export interface RelayChannel {
 
 type RelayConnector = (
   targetId: string,
-  onMessage: (message: SessionMessage) => void,
+  /** Each host message the screen acts on, read once where the channel opened it. */
+  onMessage: (message: HostMessage) => void,
   onClosed: () => void,
   /** A later pairing re-keyed the session with another code. */
   onVerificationCodeChanged: () => void,

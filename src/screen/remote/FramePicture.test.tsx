@@ -3,10 +3,10 @@ import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { FramePicture } from './FramePicture';
-import { createEncodedFrame } from './encodedFrame';
+import type { EncodedFrame } from './encodedFrame';
 import { PictureFeed } from './pictureFeed';
 
-const jpeg = (base64: string) => createEncodedFrame(base64, Uint8Array.from([0xff, 0xd8, 0xff]));
+const jpeg = (base64: string): EncodedFrame => ({ bytes: Buffer.from(base64, 'base64'), mimeType: 'image/jpeg' });
 const rect = { left: 10, top: 20, width: 300, height: 150 };
 
 type Picture = { uri: string; visible: boolean; load(): void; fail(): void };

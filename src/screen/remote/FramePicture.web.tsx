@@ -24,8 +24,9 @@ class PictureCanvasElement {
     container.appendChild(this._canvas);
     const context = this._canvas.getContext('2d');
     this.pictures = new CanvasPicture<ImageBitmap>({
+      // A Blob only for a picture that is decoded, not for every frame that arrives.
       decode: (frame) =>
-        createImageBitmap(frame.blob ?? new Blob([frame.bytes as Uint8Array<ArrayBuffer>], { type: frame.mimeType })),
+        createImageBitmap(new Blob([frame.bytes as Uint8Array<ArrayBuffer>], { type: frame.mimeType })),
       draw: (picture) => context?.drawImage(picture, 0, 0, this._canvas.width, this._canvas.height),
       shown: onShown,
     });

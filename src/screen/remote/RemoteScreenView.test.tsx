@@ -6,7 +6,6 @@ import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { RemoteScreenView, type RemoteScreenViewProps } from './RemoteScreenView';
-import { createEncodedFrame } from './encodedFrame';
 import { PictureFeed } from './pictureFeed';
 
 // Paper draws its icons through this module; the shared setup only stubs the package root.
@@ -15,7 +14,7 @@ const HINT = ' • один палец — мышь • удержание — �
 const EXIT_LABEL = 'Выйти из полноэкранного режима';
 const ARROW = '[icon:navigation]';
 const pictures = new PictureFeed();
-pictures.publish(createEncodedFrame('/9j/4A==', Uint8Array.from([0xff, 0xd8, 0xff, 0xe0])));
+pictures.publish({ bytes: Uint8Array.from([0xff, 0xd8, 0xff, 0xe0]), mimeType: 'image/jpeg' });
 
 function baseProps(overrides: Partial<RemoteScreenViewProps>): RemoteScreenViewProps {
   return {

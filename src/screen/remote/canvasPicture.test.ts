@@ -1,5 +1,9 @@
 import { CanvasPicture, type PictureCanvas } from './canvasPicture';
-import { createEncodedFrame } from './encodedFrame';
+import type { EncodedFrame } from './encodedFrame';
+
+/** A frame whose bytes spell a name, so that the test tells pictures apart by it. */
+const named = (text: string): EncodedFrame => ({ bytes: new TextEncoder().encode(text), mimeType: 'image/jpeg' });
+const nameOf = (frame: EncodedFrame) => new TextDecoder().decode(frame.bytes);
 
 type Picture = { text: string; closed: boolean; close(): void };
 type Decoding = { text: string; settle(decoded: boolean): Promise<void> };
@@ -14,12 +18,12 @@ function rig() {
     decode: (frame) =>
       new Promise<Picture>((resolve, reject) => {
         const decoding: Decoding = {
-          text: frame.base64,
+          text: nameOf(frame),
           settle: async (decoded) => {
             decodings.splice(decodings.indexOf(decoding), 1);
             if (!decoded) reject(new Error('undecodable'));
             else {
-              const picture = { text: frame.base64, closed: false, close: () => (picture.closed = true) };
+              const picture = { text: nameOf(frame), closed: false, close: () => (picture.closed = true) };
               pictures.push(picture);
               resolve(picture);
             }
@@ -35,7 +39,7 @@ function rig() {
     shown: () => heard.shown++,
   };
   const shown = new CanvasPicture(canvas);
-  const show = (text: string) => shown.show(createEncodedFrame(text, Uint8Array.from([0xff, 0xd8, 0xff])));
+  const show = (text: string) => shown.show(named(text));
   const decoding = (text: string) => decodings.find((candidate) => candidate.text === text)!;
   const onScreen = () => painted.at(-1) ?? null;
   return { shown, show, decodings, decoding, painted, pictures, onScreen, heard };

@@ -3,8 +3,8 @@
 // next is ready, an undecodable one leaves the last good one, and nothing blank is ever painted. Two
 // pictures decode at a time, so that decoding one does not wait for the one before; pictures that
 // come while both are busy are skipped for the newest, a picture finished after a newer one is never
-// drawn, and the same picture again (by its Base64 text) changes nothing.
-import type { EncodedFrame } from './encodedFrame';
+// drawn, and the same picture again (the same bytes) changes nothing.
+import { samePicture, type EncodedFrame } from './encodedFrame';
 
 export type DecodedPicture = { close(): void };
 
@@ -23,7 +23,7 @@ export class CanvasPicture<Picture extends DecodedPicture> {
   /** Arrival numbers: of the last picture taken in, and of the one drawn. */
   private _arrived = 0;
   private _drawnArrival = 0;
-  private _latest: string | null = null;
+  private _latest: EncodedFrame | null = null;
   private _waiting: EncodedFrame | null = null;
   private _decoding = 0;
   private _disposed = false;
@@ -32,11 +32,11 @@ export class CanvasPicture<Picture extends DecodedPicture> {
 
   show(frame: EncodedFrame): void {
     if (this._disposed) return;
-    if (frame.base64 === this._latest) {
+    if (this._latest !== null && samePicture(frame, this._latest)) {
       this._canvas.shown?.();
       return;
     }
-    this._latest = frame.base64;
+    this._latest = frame;
     this._waiting = frame;
     this._decodeWaiting();
   }

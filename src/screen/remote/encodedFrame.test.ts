@@ -1,9 +1,28 @@
-import { createEncodedFrame, frameDataUri } from './encodedFrame';
+import { frameDataUri, samePicture, type EncodedFrame } from './encodedFrame';
 
-const bytes = (...values: number[]) => Uint8Array.from(values);
+const jpeg = (...values: number[]): EncodedFrame => ({ bytes: Uint8Array.from(values), mimeType: 'image/jpeg' });
 
-test('the data URI carries the Base64 text as received', () => {
-  const frame = createEncodedFrame('/9j/4A==', bytes(0xff, 0xd8, 0xff, 0xe0));
-  expect(frame.mimeType).toBe('image/jpeg');
-  expect(frameDataUri(frame)).toBe('data:image/jpeg;base64,/9j/4A==');
+test('the data URI carries the bytes in standard Base64', () => {
+  expect(frameDataUri(jpeg(0xff, 0xd8, 0xff, 0xe0))).toBe('data:image/jpeg;base64,/9j/4A==');
+});
+
+test.each([
+  ['the same bytes', [0xff, 0xd8, 0xff, 0xe0, 1, 2, 3], [0xff, 0xd8, 0xff, 0xe0, 1, 2, 3], true],
+  [
+    'a byte changed past the aligned words',
+    [0xff, 0xd8, 0xff, 0xe0, 1, 2, 3],
+    [0xff, 0xd8, 0xff, 0xe0, 1, 2, 4],
+    false,
+  ],
+  ['a byte changed in a word', [0xff, 0xd8, 0xff, 0xe0, 1], [0xff, 0xd8, 0xfe, 0xe0, 1], false],
+  ['one byte longer', [0xff, 0xd8, 0xff, 0xe0], [0xff, 0xd8, 0xff, 0xe0, 0], false],
+])('%s: the same picture %p', (_name, one, other, same) => {
+  expect(samePicture(jpeg(...one), jpeg(...other))).toBe(same);
+});
+
+test('bytes at an odd offset into their buffer compare by value too', () => {
+  const buffer = Uint8Array.from([0, 0xff, 0xd8, 0xff, 0xe0, 9]);
+  const shifted = { bytes: buffer.subarray(1), mimeType: 'image/jpeg' };
+  expect(samePicture(shifted, jpeg(0xff, 0xd8, 0xff, 0xe0, 9))).toBe(true);
+  expect(samePicture(shifted, jpeg(0xff, 0xd8, 0xff, 0xe0, 8))).toBe(false);
 });

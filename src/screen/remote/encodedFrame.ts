@@ -1,19 +1,34 @@
-// A frame picture as it arrived: the Base64 text is kept so that drawing never re-encodes the bytes.
-import { imageMimeType } from '../../protocol/imageMimeType';
+// A frame picture as it arrived: its encoded bytes and image type, read once with the frame message.
+import { encodeBase64 } from '../../protocol/base64';
+import type { EncodedPicture } from '../../protocol/hostMessages';
 
-export type EncodedFrame = {
-  readonly base64: string;
-  readonly bytes: Uint8Array;
-  readonly mimeType: string;
-  /** The bytes as a Blob of that type, made already on the thread that decoded them. */
-  readonly blob?: Blob;
-};
+export type EncodedFrame = EncodedPicture;
 
-export function createEncodedFrame(base64: string, bytes: Uint8Array, blob?: Blob): EncodedFrame {
-  const frame = { base64, bytes, mimeType: imageMimeType(bytes) };
-  return blob ? { ...frame, blob } : frame;
+/** The picture as a data: URI, for a view that loads only URIs; made only for a picture it takes. */
+export function frameDataUri(frame: EncodedFrame): string {
+  return `data:${frame.mimeType};base64,${encodeBase64(frame.bytes)}`;
 }
 
-export function frameDataUri(frame: EncodedFrame): string {
-  return `data:${frame.mimeType};base64,${frame.base64}`;
+/** The same picture again (a host sends an unchanged screen as it was): the same bytes. */
+export function samePicture(a: EncodedFrame, b: EncodedFrame): boolean {
+  if (a === b) return true;
+  if (a.bytes.length !== b.bytes.length) return false;
+  const [left, right] = [words(a.bytes), words(b.bytes)];
+  if (left && right) return sameElements(left, right) && sameTail(a.bytes, b.bytes, left.length * 4);
+  return sameTail(a.bytes, b.bytes, 0);
+}
+
+/** The bytes as 32-bit words where they are aligned for it: a quarter of the steps of a byte loop. */
+function words(bytes: Uint8Array): Uint32Array | null {
+  return bytes.byteOffset % 4 === 0 ? new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >> 2) : null;
+}
+
+function sameElements(a: Uint32Array, b: Uint32Array): boolean {
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function sameTail(a: Uint8Array, b: Uint8Array, from: number): boolean {
+  for (let i = from; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

@@ -4,8 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { pictureBase64, pngHead } from '../../protocol/imageHeadFixtures';
-import { readSessionMessage } from '../../protocol/sessionMessageReader';
-import { createFakePorts, flush } from '../testing/fakePorts';
+import { createFakePorts, flush, hostMessage } from '../testing/fakePorts';
 import { renderPage } from '../testing/renderPage';
 
 const CODE = '45874 09436 33393 17822 50464 12392';
@@ -62,9 +61,7 @@ test('the chip opens "Сведения о сеансе" with the code in two lin
   for (let seq = 1; seq <= 20; seq++) {
     act(() => {
       jest.advanceTimersByTime(100);
-      attempt.onMessage(
-        readSessionMessage(`{"type":"frame","seq":${seq},"width":1920,"height":1080,"image":"${image}"}`),
-      );
+      attempt.onMessage(hostMessage(`{"type":"frame","seq":${seq},"width":1920,"height":1080,"image":"${image}"}`));
     });
   }
   // The figures are those of the last tick, at 2 s.

@@ -1,6 +1,5 @@
-import { readSessionMessage } from '../../protocol/sessionMessageReader';
 import { RemoteDesktopState } from './RemoteDesktopState';
-import { createFakePorts, flush } from '../testing/fakePorts';
+import { createFakePorts, flush, hostMessage } from '../testing/fakePorts';
 
 function setup(stored: { saved?: string; history?: string } = {}) {
   const fake = createFakePorts();
@@ -26,7 +25,7 @@ async function acceptConnection(
   const attempt = fake.attempts.at(-1)!;
   await attempt.succeed();
   await connecting;
-  attempt.onMessage(readSessionMessage('{"type":"auth_result","ok":true}'));
+  attempt.onMessage(hostMessage('{"type":"auth_result","ok":true}'));
   state.disconnect();
 }
 

@@ -3,7 +3,6 @@
 // that showed the fault.
 import { recordMember } from '../../book/computerRecord';
 import { pictureBase64, pngHead } from '../../protocol/imageHeadFixtures';
-import { readSessionMessage } from '../../protocol/sessionMessageReader';
 import { RemoteDesktopState } from './RemoteDesktopState';
 import {
   createFakePorts,
@@ -12,6 +11,7 @@ import {
   flush,
   openAuthorisingScreen,
   type PendingAttempt,
+  hostMessage,
 } from '../testing/fakePorts';
 
 const png = (width: number, height: number) => pictureBase64(pngHead(width, height));
@@ -111,7 +111,7 @@ describe('history writes under a storage quota', () => {
     state.idEditedByUser('222222222');
     await flush();
     const accepted = await secondAttempt(state, fake.attempts);
-    accepted.onMessage(readSessionMessage('{"type":"auth_result","ok":true}'));
+    accepted.onMessage(hostMessage('{"type":"auth_result","ok":true}'));
     await flush();
     const stored = JSON.parse(preferences.values.get('history') ?? '[]') as { id: string; result: string }[];
     expect(stored.map((record) => [record.id, record.result])).toEqual([
@@ -130,7 +130,7 @@ describe('history writes under a storage quota', () => {
     const { fake, state, preferences } = setupWithQuota({ saved, history: history(room) });
     await flush();
     const attempt = await secondAttempt(state, fake.attempts);
-    attempt.onMessage(readSessionMessage('{"type":"auth_result","ok":true}'));
+    attempt.onMessage(hostMessage('{"type":"auth_result","ok":true}'));
     await flush();
     const stored = JSON.parse(preferences.values.get('history') ?? '[]') as { id: string; result: string }[];
     expect(stored.map((record) => [record.id, record.result])).toEqual([
@@ -153,18 +153,33 @@ describe('integers no screen or countdown holds', () => {
   });
 
   test.each([
-    ['a width of 2^63 − 1', '"width":9223372036854775807,"height":1080', [1920, 1080]],
-    ['a width of 100,001', '"width":100001,"height":1080', [1920, 1080]],
-    ['a height of −(2^63)', '"width":1280,"height":-9223372036854775808', [1280, 1080]],
-  ])('%s is a malformed frame: no acknowledgement, the remote size stays whole', async (_name, sizes, remote) => {
+    ['a width of 2^63 − 1', '"width":9223372036854775807,"height":1080', [100_000, 1080], [50_000, 540]],
+    ['a width of 100,001', '"width":100001,"height":1080', [100_000, 1080], [50_000, 540]],
+    ['a height of −(2^63)', '"width":1280,"height":-9223372036854775808', [1280, -100_000], [640, 0]],
+  ])(
+    '%s is taken at the bound of any screen and acknowledged; pointer positions stay whole',
+    async (_name, sizes, remote, pointer) => {
+      const { state, channel, deliver } = await authorising();
+      deliver(`{"type":"frame","image":"${png(4, 3)}","width":1920,"height":1080,"seq":"1"}`);
+      deliver(`{"type":"frame","image":"${png(4, 3)}",${sizes},"seq":"2"}`);
+      expect([state._remoteWidth, state._remoteHeight]).toEqual(remote);
+      expect(channel.sent.filter((message) => message.type === 'frame_ack').map((message) => message.seq)).toEqual([
+        '1',
+        '2',
+      ]);
+      state.sendPointerButton('mouse_down', 'left');
+      const button = channel.sent.at(-1)!;
+      expect([button.x, button.y]).toEqual(pointer);
+      state.dispose();
+    },
+  );
+
+  test('a width beyond 64 bits is a malformed frame: no acknowledgement, the remote size stays', async () => {
     const { state, channel, deliver } = await authorising();
     deliver(`{"type":"frame","image":"${png(4, 3)}","width":1920,"height":1080,"seq":"1"}`);
-    deliver(`{"type":"frame","image":"${png(4, 3)}",${sizes},"seq":"2"}`);
-    expect([state._remoteWidth, state._remoteHeight]).toEqual(remote);
+    deliver(`{"type":"frame","image":"${png(4, 3)}","width":9223372036854775808,"height":1080,"seq":"2"}`);
+    expect([state._remoteWidth, state._remoteHeight]).toEqual([1920, 1080]);
     expect(channel.sent.filter((message) => message.type === 'frame_ack').map((message) => message.seq)).toEqual(['1']);
-    state.sendPointerButton('mouse_down', 'left');
-    const button = channel.sent.at(-1)!;
-    expect([button.x, button.y]).toEqual([remote[0]! / 2, remote[1]! / 2]);
     state.dispose();
   });
 
@@ -221,7 +236,7 @@ describe('pictures larger than any screen', () => {
       const drawn = state.pictures.current;
       deliver(`{"type":"frame","image":"${bytes.toString('base64')}","width":1920,"height":1080,"seq":"2"}`);
       expect(state.pictures.current).toBe(drawn);
-      expect(state._frame?.base64).toBe(bytes.toString('base64'));
+      expect(state._frame?.bytes).toEqual(new Uint8Array(bytes));
       expect([state._imageWidth, state._imageHeight]).toEqual([1920, 1080]);
       expect(channel.sent.filter((message) => message.type === 'frame_ack').map((message) => message.seq)).toEqual([
         '1',

@@ -188,10 +188,15 @@ function integerOf(member: Member | undefined): number | undefined | 'invalid' {
   return INTEGER.test(member[1]) ? Number(member[1]) : 'invalid';
 }
 
-/** A remote side: an integer no screen exceeds. */
+const SIDE_BOUND = 100_000n;
+
+/** A remote side: a 64-bit integer, taken at the bound of any screen beyond it. */
 function sideOf(member: Member | undefined): number | undefined | 'invalid' {
   const side = integerOf(member);
-  return typeof side === 'number' && Math.abs(side) > 100_000 ? 'invalid' : side;
+  if (typeof side !== 'number') return side;
+  const value = BigInt(member![1]);
+  if (value >= 2n ** 63n || value < -(2n ** 63n)) return 'invalid';
+  return Number(value > SIDE_BOUND ? SIDE_BOUND : value < -SIDE_BOUND ? -SIDE_BOUND : value);
 }
 
 /** Pictures of more than 8192 × 8192 pixels are acknowledged but never shown. */

@@ -1,11 +1,10 @@
 import { pictureBase64, pngHead } from '../../protocol/imageHeadFixtures';
-import { readSessionMessage } from '../../protocol/sessionMessageReader';
 import { RawJson } from '../../protocol/json';
 import { writeJsonText } from '../../protocol/jsonText';
 import { RemoteDesktopState } from './RemoteDesktopState';
-import { createFakePorts, flush, openAuthorisingScreen } from '../testing/fakePorts';
+import { createFakePorts, deliverAsChannel, flush, hostMessage, openAuthorisingScreen } from '../testing/fakePorts';
 
-const host = (text: string) => readSessionMessage(text);
+const host = (text: string) => hostMessage(text);
 const PNG_2x3 = pictureBase64(pngHead(2, 3));
 const GIF = Buffer.from('GIF89a-not-a-png-or-jpeg').toString('base64');
 
@@ -333,7 +332,7 @@ describe('authorisation', () => {
   test('unknown types and messages without a type change nothing', async () => {
     const { state, attempt, channel } = await connected();
     const before = state.version;
-    for (const text of ['{"type":"Frame"}', '{"kind":"frame"}', '{"type":7}', '{}']) attempt.onMessage(host(text));
+    for (const text of ['{"type":"Frame"}', '{"kind":"frame"}', '{"type":7}', '{}']) deliverAsChannel(attempt, text);
     expect(state.version).toBe(before);
     expect(channel.sent).toHaveLength(1);
   });
@@ -359,11 +358,17 @@ describe('frame intake', () => {
     ],
     ['a seq with a fraction kept exactly', `"image":"${PNG_2x3}","seq":1.50`, '1.50', [1, 1, 2, 3]],
     ['a picture that is neither PNG nor JPEG', `"image":"${GIF}","width":800,"height":600`, '0', [800, 600, 800, 600]],
+    [
+      '64-bit sizes beyond any screen, taken at the bound',
+      `"image":"${GIF}","width":9223372036854775807,"height":-9223372036854775808,"seq":3`,
+      '3',
+      [100_000, -100_000, 100_000, -100_000],
+    ],
   ])('%s', async (_name, members, seqText, [rw, rh, iw, ih]) => {
     const { state, attempt, channel } = await connected();
     attempt.onMessage(frame(members));
     expect([state._remoteWidth, state._remoteHeight, state._imageWidth, state._imageHeight]).toEqual([rw, rh, iw, ih]);
-    expect(state._frame?.base64).toBeDefined();
+    expect(state._frame?.bytes).toEqual(new Uint8Array(Buffer.from(/"image":"([^"]*)"/.exec(members)![1], 'base64')));
     expect(writeJsonText(channel.sent.at(-1)!)).toBe(`{"type":"frame_ack","seq":${seqText}}`);
   });
 
@@ -371,7 +376,10 @@ describe('frame intake', () => {
     const { state, attempt } = await connected();
     const PNG_4x3 = Buffer.from([...Buffer.from(PNG_2x3, 'base64').subarray(0, 19), 4, 0, 0, 0, 3]).toString('base64');
     const shown: (string | undefined)[] = [];
-    state.pictures.subscribe(() => shown.push(state.pictures.current?.base64));
+    state.pictures.subscribe(() => {
+      const bytes = state.pictures.current?.bytes;
+      shown.push(bytes && Buffer.from(bytes).toString('base64'));
+    });
     const versions = [state.version];
     for (const image of [PNG_2x3, GIF, PNG_2x3, PNG_4x3]) {
       attempt.onMessage(frame(`"image":"${image}","width":2,"height":3`));
@@ -390,6 +398,7 @@ describe('frame intake', () => {
     ['invalid Base64', '"image":"abc"'],
     ['Base64 with a line break', `"image":"${PNG_2x3.slice(0, 8)}\\n${PNG_2x3.slice(8)}"`],
     ['a width with a fraction', `"image":"${PNG_2x3}","width":1920.0`],
+    ['a width beyond 64 bits', `"image":"${PNG_2x3}","width":9223372036854775808`],
     ['a string height', `"image":"${PNG_2x3}","width":10,"height":"5"`],
   ])('a frame with %s is dropped without acknowledgement', async (_name, members) => {
     const { state, attempt, channel } = await connected();

@@ -1,15 +1,15 @@
-import { readSessionMessage } from '../../protocol/sessionMessageReader';
 import {
   createFakePorts,
   deliverAsChannel,
   flush,
   openAuthorisingScreen,
   type PendingAttempt,
+  hostMessage,
 } from '../testing/fakePorts';
 import { ACTION_NOTICE_DISPLAY_MS } from './NoticeQueue';
 import { RemoteDesktopState } from './RemoteDesktopState';
 
-const host = (text: string) => readSessionMessage(text);
+const host = (text: string) => hostMessage(text);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

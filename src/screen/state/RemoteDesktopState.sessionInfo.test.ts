@@ -1,14 +1,13 @@
 // The verification code on the screen state, its change on re-keying, and the session info figures over a
 // known picture stream on the fake clock.
 import { pictureBase64, pngHead } from '../../protocol/imageHeadFixtures';
-import { readSessionMessage } from '../../protocol/sessionMessageReader';
-import { FAKE_VERIFICATION_CODE, openAuthorisingScreen } from '../testing/fakePorts';
+import { FAKE_VERIFICATION_CODE, hostMessage, openAuthorisingScreen } from '../testing/fakePorts';
 
 const KB = 1024;
 /** A PNG of 1920 × 1080 of `bytes` bytes. */
 const pngOf = (bytes: number) => pictureBase64(pngHead(1920, 1080), bytes);
 const frame = (seq: number, image: string) =>
-  readSessionMessage(`{"type":"frame","seq":${seq},"width":1920,"height":1080,"image":"${image}"}`);
+  hostMessage(`{"type":"frame","seq":${seq},"width":1920,"height":1080,"image":"${image}"}`);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -5,8 +5,8 @@ import type { ComputerRecord } from '../../book/computerRecord';
 import { isComputerId } from '../../protocol/computerId';
 import { SavedPasswordIds } from '../../book/savedPasswordIds';
 import { failureText } from '../../protocol/failures';
-import { readHostMessage } from '../../protocol/hostMessages';
-import type { JsonValue, SessionMessage } from '../../protocol/json';
+import type { FrameMessage, HostMessage } from '../../protocol/hostMessages';
+import type { JsonValue } from '../../protocol/json';
 import { shownPeerText } from '../../protocol/peerText';
 import { authMessage, disconnectMessage, frameAckMessage } from '../../protocol/messages';
 import type { InputEventName, MouseButton } from '../../protocol/sessionNames';
@@ -406,10 +406,9 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
 
   // ---- session messages ----
 
-  _message(message: SessionMessage): void {
+  _message(incoming: HostMessage): void {
     if (this._disposed) return;
-    const incoming = readHostMessage(message);
-    switch (incoming?.type) {
+    switch (incoming.type) {
       case MessageType.authPending:
         this._startApprovalCountdown(incoming.timeout ?? APPROVAL_DEFAULT_SECONDS);
         return;
@@ -419,12 +418,10 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
         else this._refuse(incoming.reason);
         return;
       case MessageType.frame:
-        this._takeFrame(incoming.message);
+        this._takeFrame(incoming);
         return;
       case MessageType.disconnect:
         this._dropped();
-        return;
-      default:
         return;
     }
   }
@@ -454,7 +451,7 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
     this.disconnect();
   }
 
-  private _takeFrame(message: SessionMessage): void {
+  private _takeFrame(message: FrameMessage): void {
     const firstPicture = this.pictures.current === null;
     const { fields, ack, picture } = takeFrame(message);
     const newSize = fields._imageWidth !== this._imageWidth || fields._imageHeight !== this._imageHeight;

@@ -1,6 +1,6 @@
 // In-memory ports for driving the screen state in tests.
+import { readHostMessageText, type HostMessage } from '../../protocol/hostMessages';
 import type { SessionMessage } from '../../protocol/json';
-import { readSessionMessage } from '../../protocol/sessionMessageReader';
 import { RemoteDesktopState } from '../state/RemoteDesktopState';
 import { systemScheduler } from '../ports/scheduler';
 import type { KeyValueStore } from '../../book/keyValueStore';
@@ -28,7 +28,7 @@ export class FakeChannel implements RelayChannel {
 
 export type PendingAttempt = {
   targetId: string;
-  onMessage: (message: SessionMessage) => void;
+  onMessage: (message: HostMessage) => void;
   onClosed: () => void;
   onVerificationCodeChanged: () => void;
   channel: FakeChannel;
@@ -151,10 +151,21 @@ export async function openAuthorisingScreen(password?: string) {
   return { fake, state, attempt, channel: attempt.channel };
 }
 
-/** Hands a host message to the screen as the relay channel does: a failure of the callback ends the channel. */
+/** A host message the screen acts on, read from its JSON text as the relay channel reads it. */
+export function hostMessage(text: string): HostMessage {
+  const message = readHostMessageText(text);
+  if (message === null) throw new Error(`the screen does not act on ${text}`);
+  return message;
+}
+
+/**
+ * Hands a host message to the screen as the relay channel does: one the screen does not act on is not
+ * handed on, and a failure of the reading or of the callback ends the channel.
+ */
 export function deliverAsChannel(attempt: PendingAttempt, text: string): void {
   try {
-    attempt.onMessage(readSessionMessage(text));
+    const message = readHostMessageText(text);
+    if (message !== null) attempt.onMessage(message);
   } catch {
     attempt.onClosed();
   }
