@@ -183,23 +183,40 @@ async function tabTo(page: Page, target: Locator, limit = 30): Promise<void> {
   throw new Error(`${limit} presses of Tab never reached ${target}`);
 }
 
-/** Presses Tab `count` times; returns where the focus went each time, and whether it ever left the open layer. */
-async function tabAround(page: Page, count: number): Promise<{ names: string[]; escaped: boolean }> {
-  const names: string[] = [];
-  let escaped = false;
-  for (let presses = 0; presses < count; presses++) {
-    await page.keyboard.press('Tab');
-    const focus = await page.evaluate(() => {
-      const element = document.activeElement;
+/**
+ * Presses `key` (Tab or Shift+Tab) `count` times in an open dialog, sheet or menu; returns the names of the
+ * controls the focus went to, and every press after which the focus was anywhere but inside `layer`.
+ */
+async function tabAround(
+  page: Page,
+  layer: Locator,
+  count: number,
+  key: 'Tab' | 'Shift+Tab' = 'Tab',
+): Promise<{ names: Set<string>; outside: string[] }> {
+  const names = new Set<string>();
+  const outside: string[] = [];
+  for (let presses = 1; presses <= count; presses++) {
+    await page.keyboard.press(key);
+    const focus = await layer.evaluate((element) => {
+      const focused = document.activeElement;
       return {
-        name: element?.getAttribute('aria-label') ?? element?.textContent ?? '',
-        behind: !!element?.closest('[inert]'),
+        name: focused === document.body ? '' : (focused?.getAttribute('aria-label') ?? focused?.textContent ?? ''),
+        inside: focused !== null && focused !== element && element.contains(focused),
       };
     });
-    names.push(focus.name);
-    escaped ||= focus.behind;
+    names.add(focus.name);
+    if (!focus.inside) outside.push(`${key} ${presses}: ${focus.name || 'the page'}`);
   }
-  return { names, escaped };
+  return { names, outside };
+}
+
+/** Tab 30 times and Shift+Tab 30 times: the focus never leaves `layer` and reaches each of `controls`. */
+async function expectFocusKeptIn(page: Page, layer: Locator, controls: string[]): Promise<void> {
+  for (const key of ['Tab', 'Shift+Tab'] as const) {
+    const { names, outside } = await tabAround(page, layer, 30, key);
+    expect(outside).toEqual([]);
+    expect([...names]).toEqual(expect.arrayContaining(controls));
+  }
 }
 
 test.describe('keyboard only, on a desktop-size page', () => {
@@ -254,6 +271,10 @@ test.describe('keyboard only, on a desktop-size page', () => {
         await page.keyboard.press(key);
         await expect(items.nth(index)).toBeFocused();
       }
+      await expectFocusKeptIn(page, page.getByRole('menu', { name: 'Клавиши и действия' }), [
+        'Alt+Shift · сменить язык',
+        'Правый щелчок мыши',
+      ]);
       await page.keyboard.press('Escape');
       await expect(items).toHaveCount(0);
       await expect(menuButton).toBeFocused();
@@ -271,12 +292,20 @@ test.describe('keyboard only, on a desktop-size page', () => {
       await page.keyboard.press('Enter');
       const sheet = page.getByRole('dialog', { name: 'Клавиатура удалённого компьютера' });
       await expect(sheet.getByRole('textbox', { name: 'Текст для удалённого компьютера' })).toBeFocused();
-      const inSheet = await tabAround(page, 20);
-      expect(inSheet.escaped).toBe(false);
-      expect(inSheet.names).toContain('Закрыть клавиатуру');
+      await expectFocusKeptIn(page, sheet, ['Закрыть клавиатуру', 'Текст для удалённого компьютера', 'Esc']);
       await page.keyboard.press('Escape');
       await expect(sheet).toHaveCount(0);
       await expect(typeText).toBeFocused();
+
+      const sessionChip = page.getByRole('button', { name: 'Сеанс', exact: true });
+      await tabTo(page, sessionChip);
+      await page.keyboard.press('Enter');
+      const info = page.getByRole('dialog', { name: 'Сведения о сеансе' });
+      await expect(info.getByRole('button', { name: 'Закрыть', exact: true })).toBeFocused();
+      await expectFocusKeptIn(page, info, ['Закрыть']);
+      await page.keyboard.press('Escape');
+      await expect(info).toHaveCount(0);
+      await expect(sessionChip).toBeFocused();
 
       await tabTo(page, appBarAction(page, 'Отключиться'));
       await page.keyboard.press('Enter');
@@ -288,9 +317,12 @@ test.describe('keyboard only, on a desktop-size page', () => {
       await page.keyboard.press('Enter');
       const dialog = page.getByRole('dialog', { name: 'Сохранить компьютер' });
       await expect(dialog.getByRole('textbox', { name: 'Название — Дом, Работа…' })).toBeFocused();
-      const inDialog = await tabAround(page, 12);
-      expect(inDialog.escaped).toBe(false);
-      expect(inDialog.names).toEqual(expect.arrayContaining(['Комментарий (необязательно)', 'Отмена', 'Сохранить']));
+      await expectFocusKeptIn(page, dialog, [
+        'Название — Дом, Работа…',
+        'Комментарий (необязательно)',
+        'Отмена',
+        'Сохранить',
+      ]);
       await page.keyboard.press('Escape');
       await expect(dialog).toHaveCount(0);
       await expect(saveId).toBeFocused();

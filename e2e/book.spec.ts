@@ -17,7 +17,7 @@ import {
   storedList,
   type StoredRecord,
 } from './support/book';
-import { animationFrames } from './support/pageWatch';
+import { pageAtRest } from './support/rest';
 import { centerOf } from './support/position';
 import { connectAndAccept, connectThroughForm, openApp, startHost, uniqueHostId } from './support/session';
 import { tap } from './support/touch';
@@ -100,7 +100,7 @@ async function passwordKept(page: Page, id: string): Promise<void> {
 
 /** A picture for people, once the dialog's fade and the fields' label moves have run their course. */
 async function settledScreenshot(page: Page, name: string): Promise<void> {
-  await animationFrames(page, 30);
+  await pageAtRest(page);
   await page.screenshot({ path: path.join(SCREENSHOTS, name) });
 }
 

@@ -7,6 +7,7 @@ import { fence, frameMessage, solidPicture } from './support/frames';
 import { expectFirstFrame, screen, startJourneyHost } from './support/journey';
 import { animationFrames } from './support/pageWatch';
 import { boxOf, type Box } from './support/position';
+import { pageAtRest } from './support/rest';
 import { connectAndAccept, inputsSince, openApp, startHost } from './support/session';
 import type { SessionMessage } from '../src/protocol/json';
 
@@ -516,7 +517,7 @@ test('a desktop session: clicking the network icon puts the click mark on it', a
       ['mouse_down', 72, 328],
       ['mouse_up', 72, 328],
     ]);
-    await animationFrames(page, 30);
+    await pageAtRest(page);
     await page.screenshot({ path: 'e2e/artifacts/screenshots/desktop/click-on-network-icon.png' });
   } finally {
     await host?.stop();

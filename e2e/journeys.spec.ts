@@ -27,6 +27,7 @@ import {
 } from './support/journey';
 import { animationFrames, textsSeen, watchTexts } from './support/pageWatch';
 import { boxOf, centerOf } from './support/position';
+import { pageAtRest } from './support/rest';
 import { openApp } from './support/session';
 import { longPress, pinch, tap, touchPath, twoFingerPan } from './support/touch';
 
@@ -238,7 +239,7 @@ test('approval, then every gesture, the menu and the text sheet reach the host i
   await page.keyboard.press('Enter');
   await page.keyboard.type('ok 😀');
   await expect(field).toHaveValue('Привет\nok 😀');
-  await animationFrames(page, 20);
+  await pageAtRest(page);
   await snapshot(page, '06-text-sheet');
   start = remote.messages.length;
   await page.getByTestId('remote-send-text').tap();
@@ -347,7 +348,7 @@ test('a wrong password: the host refuses, the notice says why and the form is ba
 
   await expect(screen(page).notice).toHaveText('Неверный пароль');
   await expectFormIsBack(page);
-  await animationFrames(page, 20);
+  await pageAtRest(page);
   await snapshot(page, '20-wrong-password');
   expect(remote.messages[0]).toMatchObject({ type: 'auth', password: 'неверный-1' });
   expect(remote.messages.filter((message) => message.type !== 'auth' && message.type !== 'disconnect')).toEqual([]);

@@ -5,6 +5,7 @@ import type { SessionMessage } from '../src/protocol/json';
 import { fence, frameMessage, solidPicture } from './support/frames';
 import { animationFrames, textsSeen, watchTexts } from './support/pageWatch';
 import { pointIn } from './support/position';
+import { pageAtRest } from './support/rest';
 import { connectAndAccept, inputsSince, openApp, startHost } from './support/session';
 import { touchPath } from './support/touch';
 
@@ -215,7 +216,7 @@ test.describe('text sheet', () => {
     await expect(controls.field).toBeFocused();
     await expect(controls.send).toBeDisabled();
     // The field's label moves up when the field takes the focus; the picture waits for it to settle.
-    await animationFrames(page, 20);
+    await pageAtRest(page);
     await page.screenshot({ path: `${SCREENSHOTS}/sheet-open.png` });
     await page.keyboard.type('Привет');
     await page.keyboard.press('Enter');

@@ -5,6 +5,7 @@ import type { ScriptedHost } from '../dev/shared/scriptedHost';
 import { fence, frameMessage, grainyPicture, solidPicture } from './support/frames';
 import { colourAt, decodePixels, isNear, type Rgb } from './support/pixels';
 import { boxOf } from './support/position';
+import { pageAtRest } from './support/rest';
 import { connectAndAccept, openApp, startHost } from './support/session';
 
 const REMOTE = { width: 1280, height: 720 };
@@ -107,6 +108,7 @@ test('the picture moves above the open text sheet, where what the host shows of 
   const area = page.getByTestId('remote-screen-area');
   const canvas = area.locator('canvas');
   await expect(canvas).toBeVisible();
+  await pageAtRest(page);
   const whole = await boxOf(canvas);
 
   await page.getByRole('button', { name: 'Отправить текст', exact: true }).tap();

@@ -16,6 +16,7 @@ import {
   type Rgb,
 } from './support/pixels';
 import { boxOf } from './support/position';
+import { pageAtRest } from './support/rest';
 import { connectAndAccept, connectThroughForm, openApp, received, startHost, uniqueHostId } from './support/session';
 import { textTimeline, watchTextTimeline } from './support/textTimeline';
 
@@ -139,6 +140,7 @@ test.describe('frames', () => {
     await openApp(page);
     await connectAndAccept(page, host);
     await expect(view.area.getByRole('progressbar')).toBeVisible();
+    await pageAtRest(page);
     const area = await boxOf(view.area);
 
     const frames = [
@@ -267,6 +269,7 @@ test.describe('full screen', () => {
     };
 
     await enter();
+    await pageAtRest(page);
     const area = await boxOf(view.area);
     const exit = await boxOf(view.exitFullscreen);
     expect(area.width - (exit.x + exit.width)).toBeCloseTo(12, 0);

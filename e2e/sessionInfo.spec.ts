@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 import type { ScriptedHost } from '../dev/shared/scriptedHost';
 import { verificationCode } from '../src/relay/verificationCode';
 import { fence, frameMessage, solidPicture } from './support/frames';
-import { animationFrames } from './support/pageWatch';
+import { pageAtRest } from './support/rest';
 import { connectAndAccept, openApp, startHost } from './support/session';
 import { RELAY_URL } from './support/settings';
 import { bridgeWorkerSockets } from './support/workerSockets';
@@ -70,7 +70,7 @@ test("the code in the dialog is the host's, with the explanation and the session
   const before = await rowValue(page, 'Время с подключения').textContent();
   await expect(rowValue(page, 'Время с подключения')).not.toHaveText(before ?? '', { timeout: 3000 });
 
-  await animationFrames(page, 30);
+  await pageAtRest(page);
   await page.screenshot({ path: path.join(SCREENSHOTS, 'dialog.png') });
 });
 

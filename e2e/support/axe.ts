@@ -1,5 +1,6 @@
 // Runs axe-core in the page and keeps the violations a user of assistive technology would hit hardest.
 import type { Page } from '@playwright/test';
+import { pageAtRest } from './rest';
 
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
 
@@ -13,8 +14,12 @@ function designedLowContrast(violation: AxeViolation, node: AxeNode): boolean {
   return violation.id === 'color-contrast' && DESIGNED_LOW_CONTRAST.some((text) => text.test(node.html));
 }
 
-/** Critical and serious violations as "rule: target" lines, the designed low-contrast texts left out. */
+/**
+ * Critical and serious violations as "rule: target" lines, the designed low-contrast texts left out. Measured once
+ * the page is at rest: a text still fading in has a contrast no one reads it at.
+ */
 export async function seriousViolations(page: Page): Promise<string[]> {
+  await pageAtRest(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
   const violations = await page.evaluate(async () => {
     const axe = (

@@ -60,7 +60,7 @@ function ScreenOf({ state }: { state: RemoteDesktopState }) {
     <View style={styles.screen} onLayout={sheetCover.onScreenLayout}>
       {/* The page's dialogs, menus, tooltips and sheet open in this layer, so the notice drawn after it stays on top. */}
       <Portal.Host>
-        <ModalBackground covered={textSheetOpen || saveDialog !== null}>
+        <ModalBackground covered={textSheetOpen || saveDialog !== null || sessionInfo !== null}>
           {fullscreen ? null : <SessionAppBar state={state} connected={connected} />}
           <View style={styles.body}>
             {connected ? (

@@ -1,10 +1,11 @@
 // The modal dialog that names a computer before it is saved. It hands back the raw texts.
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Modal, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 import { useBrowserBack } from '../../ui/browserBack';
 import { useEscapeKey } from '../../ui/escapeKey';
 import { fieldLabel } from '../../ui/fieldLabel';
+import { useFocusTrap } from '../../ui/focusTrap';
 import { groupedId } from './groupedId';
 
 const TITLE = 'Сохранить компьютер';
@@ -32,6 +33,8 @@ export function SaveComputerDialog({ visible, id, initialName, initialComment, o
   const cancel = useCallback(() => onClose(null), [onClose]);
   useEscapeKey(visible, cancel);
   useBrowserBack(visible, cancel);
+  const layer = useRef<View>(null);
+  useFocusTrap(visible, layer);
   // Each opening starts from the texts it was given, not from what the last one left.
   if (visible !== shownFor) {
     setShownFor(visible);
@@ -58,7 +61,7 @@ export function SaveComputerDialog({ visible, id, initialName, initialComment, o
         overlayAccessibilityLabel={CLOSE_LABEL}
         contentContainerStyle={[surface, styles.surface]}
       >
-        <View role="dialog" aria-modal aria-label={TITLE}>
+        <View ref={layer} role="dialog" aria-modal aria-label={TITLE}>
           <Dialog.Title style={styles.title}>{TITLE}</Dialog.Title>
           <Dialog.Content style={styles.fields}>
             <Text variant="bodyLarge" testID="save-dialog-id">

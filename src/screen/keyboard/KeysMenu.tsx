@@ -5,6 +5,7 @@ import { Appbar, Divider, Menu } from 'react-native-paper';
 import { useBrowserBack } from '../../ui/browserBack';
 import { useEscapeKey } from '../../ui/escapeKey';
 import { focusView } from '../../ui/focus';
+import { useFocusTrap } from '../../ui/focusTrap';
 import { focusFirstMenuItem, useMenuKeys } from '../../ui/menuKeys';
 import { Tooltip } from '../../ui/Tooltip';
 import { wrappingText } from '../../ui/wrappingText';
@@ -42,6 +43,7 @@ export function KeysMenu({ onAction, color, onOpenChange }: Props) {
   useEscapeKey(open, close);
   useBrowserBack(open, close);
   useMenuKeys(open, items);
+  useFocusTrap(open, items);
   // However it closed, the focus goes back to the button that opened it.
   useEffect(() => {
     itemsFocused.current = false;

@@ -23,6 +23,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { useBrowserBack } from '../../ui/browserBack';
 import { useEscapeKey } from '../../ui/escapeKey';
 import { fieldLabel } from '../../ui/fieldLabel';
+import { useFocusTrap } from '../../ui/focusTrap';
 import { Tooltip } from '../../ui/Tooltip';
 import { wrappingText } from '../../ui/wrappingText';
 import { KeyName } from '../../protocol/sessionNames';
@@ -87,6 +88,8 @@ export function RemoteTextInputSheet({ onSendText, onKey, onClose, onTopChange }
   const close = useCallback(() => sheet.current?.dismiss(), []);
   useEscapeKey(true, close);
   useBrowserBack(true, close);
+  const layer = useRef<View>(null);
+  useFocusTrap(true, layer);
 
   useEffect(() => {
     sheet.current?.present();
@@ -141,7 +144,7 @@ export function RemoteTextInputSheet({ onSendText, onKey, onClose, onTopChange }
           },
         ]}
       >
-        <View role="dialog" aria-modal aria-label={TITLE} style={styles.content}>
+        <View ref={layer} role="dialog" aria-modal aria-label={TITLE} style={styles.content}>
           <SheetContent field={field} onSendText={onSendText} onKey={onKey} onCloseRequest={close} />
         </View>
       </BottomSheetScrollView>
