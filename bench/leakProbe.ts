@@ -99,3 +99,18 @@ export async function until(condition: () => boolean, what: string, limitMs = 20
     await new Promise<void>((resolve) => realSetTimeout(resolve, 1));
   }
 }
+
+/** Gives a disposed client up to `limitMs` to let its timers and handles go, then says what is still left. */
+export async function whatIsLeft(
+  timers: TimerTracker,
+  handlesBefore: Record<string, number>,
+  limitMs: number,
+): Promise<{ timers: number; handles: Record<string, number> }> {
+  const left = () => ({ timers: timers.pending(), handles: handleGrowth(handlesBefore) });
+  await until(
+    () => left().timers === 0 && Object.keys(left().handles).length === 0,
+    'timers and handles to go',
+    limitMs,
+  ).catch(() => undefined);
+  return left();
+}

@@ -2,7 +2,7 @@
 // host, then one long session, with what each leaves behind in this process measured.
 import type WebSocket from 'ws';
 import { allSocketsClosed, createLiveScreen, framesAcked, type LiveScreen } from './livePorts';
-import { handleGrowth, openHandles, socketListeners, trackTimers, until } from './leakProbe';
+import { handleGrowth, openHandles, socketListeners, trackTimers, until, whatIsLeft } from './leakProbe';
 
 const ACCEPTED = 'Подключено';
 const IDLE = 'Не подключено';
@@ -105,11 +105,7 @@ export async function runSoak(peer: SoakPeer, options: SoakOptions): Promise<Soa
     if (options.sessionFrames > 0) await measuredSession(options.sessionFrames);
     const acked = framesAcked(screen);
     screen.state.dispose();
-    await until(
-      () => timers.pending() === 0 && Object.keys(handleGrowth(handlesBefore)).length === 0,
-      'timers and sockets to go',
-      5_000,
-    ).catch(() => undefined);
+    await whatIsLeft(timers, handlesBefore, 5_000);
     const afterSession = await heapUsed();
     const connections = screen.connections;
     return {

@@ -3,7 +3,7 @@
 // and simulated host on loopback). The session goes on where the rules say so, the notices are the
 // specified ones, the book in memory keeps every record, and nothing of the client is left at the end.
 import { allSocketsClosed, createLiveScreen, framesAcked, type LiveScreen } from '../bench/livePorts';
-import { handleGrowth, openHandles, trackTimers, until, type TimerTracker } from '../bench/leakProbe';
+import { openHandles, trackTimers, until, whatIsLeft, type TimerTracker } from '../bench/leakProbe';
 import { startSimulatedHost, type SimulatedHost } from './host/simulatedHost';
 import { startDevRelay, type DevRelay } from './relay/server';
 
@@ -69,13 +69,7 @@ async function fullSession(screen: LiveScreen): Promise<void> {
 
 async function expectNothingLeft(screen: LiveScreen): Promise<void> {
   screen.state.dispose();
-  await until(
-    () => timers.pending() === 0 && Object.keys(handleGrowth(handlesBefore)).length === 0,
-    'timers and sockets to go',
-    10_000,
-  ).catch(() => undefined);
-  expect(timers.pending()).toBe(0);
-  expect(handleGrowth(handlesBefore)).toEqual({});
+  expect(await whatIsLeft(timers, handlesBefore, 10_000)).toEqual({ timers: 0, handles: {} });
 }
 
 describe('the secret store', () => {

@@ -2,14 +2,7 @@
 // A host that does not play fair, on real loopback sockets through the development relay: it floods
 // frames without waiting for a single ack, or sends one frame at the relay's 16 MiB limit.
 import { allSocketsClosed, createLiveScreen, framesAcked, type LiveScreen } from '../../bench/livePorts';
-import {
-  handleGrowth,
-  openHandles,
-  socketListeners,
-  trackTimers,
-  until,
-  type TimerTracker,
-} from '../../bench/leakProbe';
+import { openHandles, socketListeners, trackTimers, until, whatIsLeft, type TimerTracker } from '../../bench/leakProbe';
 import { pngHead } from '../../src/protocol/imageHeadFixtures';
 import type { SessionMessage } from '../../src/protocol/json';
 import { ScriptedHost } from '../shared/scriptedHost';
@@ -75,13 +68,7 @@ async function expectNothingLeft(screen: LiveScreen, host: ScriptedHost): Promis
     expect(socketListeners(socket)).toEqual(socket.listenerCount('error') > 0 ? { error: 1 } : {});
   screen.state.dispose();
   await host.close();
-  await until(
-    () => timers.pending() === 0 && Object.keys(handleGrowth(handlesBefore)).length === 0,
-    'timers and sockets to go',
-    10_000,
-  ).catch(() => undefined);
-  expect(timers.pending()).toBe(0);
-  expect(handleGrowth(handlesBefore)).toEqual({});
+  expect(await whatIsLeft(timers, handlesBefore, 10_000)).toEqual({ timers: 0, handles: {} });
 }
 
 test(`${FLOOD} frames sent without waiting for acks: each is taken in and acked once, in order, and the session goes on`, async () => {

@@ -8,14 +8,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import WebSocket, { WebSocketServer, type RawData } from 'ws';
 import { allSocketsClosed, createLiveScreen, framesAcked, type LiveScreen } from '../../bench/livePorts';
-import {
-  handleGrowth,
-  openHandles,
-  socketListeners,
-  trackTimers,
-  until,
-  type TimerTracker,
-} from '../../bench/leakProbe';
+import { openHandles, socketListeners, trackTimers, until, whatIsLeft, type TimerTracker } from '../../bench/leakProbe';
 import { startSimulatedHost, type SimulatedHost } from '../host/simulatedHost';
 import { startDevRelay, type DevRelay } from './server';
 
@@ -216,13 +209,7 @@ async function expectCleanEnd(
   );
 
   screen.state.dispose();
-  await until(
-    () => timers.pending() === 0 && Object.keys(handleGrowth(handlesBefore)).length === 0,
-    'timers and handles to go',
-    10_000,
-  ).catch(() => undefined);
-  expect(timers.pending()).toBe(0);
-  expect(handleGrowth(handlesBefore)).toEqual({});
+  expect(await whatIsLeft(timers, handlesBefore, 10_000)).toEqual({ timers: 0, handles: {} });
 }
 
 /** The relay and the host are unharmed: a new session through the proxy is accepted and streams. */
