@@ -17,7 +17,6 @@ import {
   inputsSince,
   lastMove,
   remoteRectInArea,
-  routeAppToRelay,
   screen,
   snapshot,
   startJourneyHost,
@@ -27,6 +26,7 @@ import {
 } from './support/journey';
 import { animationFrames, textsSeen, watchTexts } from './support/pageWatch';
 import { boxOf, centerOf } from './support/position';
+import { routeAppToRelay } from './support/relayRoute';
 import { pageAtRest } from './support/rest';
 import { openApp } from './support/session';
 import { longPress, pinch, tap, touchPath, twoFingerPan } from './support/touch';

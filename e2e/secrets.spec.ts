@@ -5,11 +5,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import WebSocket from 'ws';
 import { startSimulatedHost, type SimulatedHost } from '../dev/host/simulatedHost';
 import { openApp, uniqueHostId } from './support/session';
-import { RELAY_URL } from './support/settings';
-import { bridgeWorkerSockets } from './support/workerSockets';
+import { routeAppToRelay } from './support/relayRoute';
 
 const PASSWORD = 'Тайный ключ 42 «пароль»';
 const REPO_ROOT = path.resolve(__dirname, '..');
@@ -84,33 +82,6 @@ async function startRelayProgram(): Promise<Relay> {
         child.kill('SIGTERM');
       }),
   };
-}
-
-/**
- * The app's relay address is fixed in the export; its WebSocket is routed to the relay program,
- * and every envelope on the way is kept.
- */
-async function routeAppToRelay(page: Page, relayUrl: string, wire: string[]): Promise<void> {
-  await bridgeWorkerSockets(page);
-  await page.routeWebSocket(RELAY_URL, (route) => {
-    const upstream = new WebSocket(relayUrl);
-    const early: string[] = [];
-    upstream.on('open', () => early.splice(0).forEach((text) => upstream.send(text)));
-    upstream.on('message', (data, isBinary) => {
-      const text = isBinary ? Buffer.from(data as Buffer).toString('latin1') : data.toString();
-      wire.push(text);
-      route.send(text);
-    });
-    upstream.on('close', () => route.close());
-    upstream.on('error', () => route.close());
-    route.onMessage((message) => {
-      const text = typeof message === 'string' ? message : message.toString('latin1');
-      wire.push(text);
-      if (upstream.readyState === WebSocket.OPEN) upstream.send(text);
-      else early.push(text);
-    });
-    route.onClose(() => upstream.close());
-  });
 }
 
 // ---- what the browser kept ----
@@ -261,7 +232,7 @@ test('neither the password nor key material is found in anything written, except
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
   const wire: string[] = [];
-  await routeAppToRelay(page, relay.url, wire);
+  await routeAppToRelay(page, relay.url, { toRelay: (text) => wire.push(text), toPage: (text) => wire.push(text) });
 
   await openApp(page);
   const idField = page.getByPlaceholder('123 456 789', { exact: true });

@@ -2,14 +2,13 @@
 // side, a re-keying "paired" changes it with a notice, and the dialog's texts, figures and closing.
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
-import WebSocket from 'ws';
 import type { ScriptedHost } from '../dev/shared/scriptedHost';
 import { verificationCode } from '../src/relay/verificationCode';
 import { fence, frameMessage, solidPicture } from './support/frames';
 import { pageAtRest } from './support/rest';
 import { connectAndAccept, openApp, startHost } from './support/session';
 import { RELAY_URL } from './support/settings';
-import { bridgeWorkerSockets } from './support/workerSockets';
+import { routeAppToRelay } from './support/relayRoute';
 
 const SCREENSHOTS = path.join(__dirname, 'artifacts', 'screenshots', 'session-info');
 const TITLE = 'Сведения о сеансе';
@@ -89,25 +88,12 @@ test('the close button and Escape close the dialog; full screen hides the chip',
 
 test('a re-keying "paired" with another host key shows the new code and "Код проверки изменился"', async ({ page }) => {
   // The app's socket goes to the relay through the test, which can add a frame of its own on the way.
-  let toPage: ((text: string) => void) | null = null;
   let clientKey: Uint8Array | null = null;
-  await bridgeWorkerSockets(page);
-  await page.routeWebSocket(RELAY_URL, (route) => {
-    const upstream = new WebSocket(RELAY_URL);
-    const early: string[] = [];
-    upstream.on('open', () => early.splice(0).forEach((text) => upstream.send(text)));
-    upstream.on('message', (data) => route.send(data.toString()));
-    upstream.on('close', () => route.close());
-    upstream.on('error', () => route.close());
-    route.onMessage((message) => {
-      const text = message.toString();
+  const toPage = await routeAppToRelay(page, RELAY_URL, {
+    toRelay: (text) => {
       const envelope = JSON.parse(text) as { op?: string; client_public_key?: string };
       if (envelope.op === 'connect') clientKey = Uint8Array.from(Buffer.from(envelope.client_public_key!, 'base64'));
-      if (upstream.readyState === WebSocket.OPEN) upstream.send(text);
-      else early.push(text);
-    });
-    route.onClose(() => upstream.close());
-    toPage = (text) => route.send(text);
+    },
   });
   const host = await connectedToHost(page);
   const first = (await host.waitForSession()).verificationCode;
@@ -116,7 +102,7 @@ test('a re-keying "paired" with another host key shows the new code and "Код 
 
   const other = (await crypto.subtle.generateKey({ name: 'X25519' }, true, ['deriveBits'])) as CryptoKeyPair;
   const otherKey = new Uint8Array(await crypto.subtle.exportKey('raw', other.publicKey));
-  toPage!(
+  toPage(
     JSON.stringify({
       op: 'paired',
       session_id: 'f'.repeat(32),

@@ -1,7 +1,6 @@
 // Steps of the whole-journey tests against the simulated host: starting hosts and private relays, the form,
 // the host's log of input messages, and how much of a region of the drawing area changed between two pictures.
 import { expect, type Page } from '@playwright/test';
-import WebSocket from 'ws';
 import { startSimulatedHost, type SimulatedHost, type SimulatedHostOptions } from '../../dev/host/simulatedHost';
 import type { Rect } from '../../dev/host/sceneLayout';
 import type { Size } from '../../dev/host/desktopGeometry';
@@ -10,7 +9,6 @@ import { colourAt, elementPixels, type Pixels } from './pixels';
 import type { Box } from './position';
 import { uniqueHostId } from './session';
 import { RELAY_URL } from './settings';
-import { bridgeWorkerSockets } from './workerSockets';
 
 const SCREENSHOTS = 'e2e/artifacts/screenshots/journeys';
 export const HINT_SUFFIX = ' • один палец — мышь • удержание — перетаскивание • два пальца — прокрутка/масштаб';
@@ -156,26 +154,4 @@ export async function expectRegionToChange(page: Page, before: Pixels, region: B
     )
     .toBeGreaterThanOrEqual(least);
   return changed;
-}
-
-/**
- * The app's relay address is fixed in the export: its WebSocket is routed to another relay instead, so that relay
- * can be closed without disturbing the shared one. When that relay goes, the page's socket closes too.
- */
-export async function routeAppToRelay(page: Page, relayUrl: string): Promise<void> {
-  await bridgeWorkerSockets(page);
-  await page.routeWebSocket(RELAY_URL, (route) => {
-    const upstream = new WebSocket(relayUrl);
-    const early: string[] = [];
-    upstream.on('open', () => early.splice(0).forEach((text) => upstream.send(text)));
-    upstream.on('message', (data) => route.send(data.toString()));
-    upstream.on('close', () => route.close());
-    upstream.on('error', () => route.close());
-    route.onMessage((message) => {
-      const text = typeof message === 'string' ? message : message.toString('utf8');
-      if (upstream.readyState === WebSocket.OPEN) upstream.send(text);
-      else early.push(text);
-    });
-    route.onClose(() => upstream.close());
-  });
 }
