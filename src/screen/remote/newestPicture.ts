@@ -1,0 +1,108 @@
+// The frame picture of the web view where pictures are decoded elsewhere and handed to the display
+// whole: only the newest picture is decoded, and only when the display can take it, so that every
+// decode is painted. A decoded picture is put on screen at the display's next frame, at most one per
+// frame, so none is replaced before it was painted; the previous one stays until then, and an
+// undecodable one leaves the last good one. A decode starts at once when nothing else is under way,
+// else at a display frame with no decoded picture waiting; a second one only when the first has been
+// decoding for a whole display frame already, so two finishing in the same frame are rare. The same picture again (the same bytes) changes nothing.
+import type { DecodedPicture } from './canvasPicture';
+import { samePicture, type EncodedFrame } from './encodedFrame';
+
+export type PictureDisplay<Picture extends DecodedPicture> = {
+  /** Decodes a frame's picture; rejects an undecodable one. */
+  decode(frame: EncodedFrame): Promise<Picture>;
+  /** Puts the picture on screen; from then on it belongs to the display. */
+  show(picture: Picture): void;
+  /** Calls back once, at the display's next frame, before it is painted; returns a cancel. */
+  nextFrame(callback: () => void): () => void;
+  /** Hears of each picture put on screen, a repeat of the one there included. */
+  shown?(): void;
+};
+
+const DECODING_AT_ONCE = 2;
+
+export class NewestPicture<Picture extends DecodedPicture> {
+  private _latest: EncodedFrame | null = null;
+  private _waiting: EncodedFrame | null = null;
+  private _decoding = 0;
+  /** Arrival numbers of decodes: the last one started, and the one on screen. */
+  private _started = 0;
+  private _shownArrival = 0;
+  /** Display frames seen, and the one before which the last decode started. */
+  private _frames = 0;
+  private _startedBeforeFrame = 0;
+  private _ready: { picture: Picture; arrival: number } | null = null;
+  private _cancelFrame: (() => void) | null = null;
+  private _disposed = false;
+
+  constructor(private readonly _display: PictureDisplay<Picture>) {}
+
+  show(frame: EncodedFrame): void {
+    if (this._disposed) return;
+    if (this._latest !== null && samePicture(frame, this._latest)) {
+      this._display.shown?.();
+      return;
+    }
+    this._latest = frame;
+    this._waiting = frame;
+    if (this._decoding === 0 && this._ready === null) this._startDecode();
+    this._wantFrame();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._waiting = null;
+    this._ready?.picture.close();
+    this._ready = null;
+    this._cancelFrame?.();
+    this._cancelFrame = null;
+  }
+
+  private _startDecode(): void {
+    const frame = this._waiting;
+    if (frame === null || this._decoding >= DECODING_AT_ONCE) return;
+    this._waiting = null;
+    this._decoding++;
+    this._startedBeforeFrame = this._frames + 1;
+    const arrival = ++this._started;
+    this._display.decode(frame).then(
+      (picture) => this._decoded(picture, arrival),
+      () => this._decoded(null, arrival),
+    );
+  }
+
+  private _decoded(picture: Picture | null, arrival: number): void {
+    this._decoding--;
+    if (picture) {
+      const newest = Math.max(this._shownArrival, this._ready?.arrival ?? 0);
+      if (this._disposed || arrival < newest) picture.close();
+      else {
+        this._ready?.picture.close();
+        this._ready = { picture, arrival };
+      }
+    }
+    if (this._disposed) return;
+    if (this._decoding === 0 && this._ready === null) this._startDecode();
+    this._wantFrame();
+  }
+
+  private readonly _frame = (): void => {
+    this._cancelFrame = null;
+    this._frames++;
+    const ready = this._ready;
+    if (ready) {
+      this._ready = null;
+      this._shownArrival = ready.arrival;
+      this._display.show(ready.picture);
+      this._display.shown?.();
+    }
+    if (this._ready === null && (this._decoding === 0 || this._frames > this._startedBeforeFrame)) this._startDecode();
+    this._wantFrame();
+  };
+
+  private _wantFrame(): void {
+    if (this._cancelFrame !== null || this._disposed) return;
+    if (this._ready !== null || this._decoding > 0 || this._waiting !== null)
+      this._cancelFrame = this._display.nextFrame(this._frame);
+  }
+}
