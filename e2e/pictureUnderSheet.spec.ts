@@ -18,9 +18,15 @@ function shownColour(page: Page): Promise<Rgb | null> {
     const canvas = Array.from(area?.querySelectorAll('canvas') ?? [])
       .filter((c) => c.width > 0 && c.checkVisibility({ opacityProperty: true }))
       .at(-1);
-    const context = canvas?.getContext('2d');
-    if (!canvas || !context) return null;
-    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    if (!canvas) return null;
+    // Read through a copy: the view's canvas may be a bitmap canvas, which has no pixels to read itself.
+    const copy = document.createElement('canvas');
+    copy.width = canvas.width;
+    copy.height = canvas.height;
+    const context = copy.getContext('2d');
+    if (!context) return null;
+    context.drawImage(canvas, 0, 0);
+    const { data } = context.getImageData(0, 0, copy.width, copy.height);
     const sum = [0, 0, 0];
     let count = 0;
     for (let i = 0; i < data.length; i += 4 * 97) {

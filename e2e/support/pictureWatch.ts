@@ -14,7 +14,7 @@ type WatchedWindow = Window & { e2ePictureWatch?: PictureWatch };
 
 /**
  * From now on, samples the pictures inside the element with `testId`: a frame counts as showing a picture when
- * a visible canvas there has been drawn on; after the first such frame, every frame without one is blank.
+ * a visible canvas there has been drawn on (or given a bitmap); after the first such frame, every frame without one is blank.
  */
 export async function watchShownPicture(page: Page, testId: string): Promise<void> {
   await page.evaluate((id) => {
@@ -27,6 +27,14 @@ export async function watchShownPicture(page: Page, testId: string): Promise<voi
       (drawImage as (...all: unknown[]) => void).apply(this, args);
       drawings.set(this.canvas, (drawings.get(this.canvas) ?? 0) + 1);
     } as typeof drawImage;
+    const transfer = ImageBitmapRenderingContext.prototype.transferFromImageBitmap;
+    ImageBitmapRenderingContext.prototype.transferFromImageBitmap = function (
+      this: ImageBitmapRenderingContext,
+      bitmap: ImageBitmap | null,
+    ) {
+      transfer.call(this, bitmap);
+      if (this.canvas instanceof HTMLCanvasElement) drawings.set(this.canvas, (drawings.get(this.canvas) ?? 0) + 1);
+    };
     const drawn = new Set<string>();
     const sample = () => {
       const area = document.querySelector(`[data-testid="${id}"]`);
