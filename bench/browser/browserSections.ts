@@ -17,7 +17,7 @@ import { openPlainPages } from './plainPages';
 import { sameRun } from './sameRun';
 import { sameRunFigures } from './sameRunFigures';
 import { startupFigures } from './startup';
-import { appProbeScript, ensureWebExport } from './webBuild';
+import { appProbeScript, ensureWebExport, relayWorkerPath } from './webBuild';
 
 export type BrowserResult = { figures: Figure[]; failures: RunRecord['failures']; chromium: string };
 
@@ -29,6 +29,8 @@ type Rig = {
   serverUrl: string;
   peers: BenchPeers;
   probe: string;
+  /** The web export's relay worker script, from the export's root. */
+  relayWorkerPath: string;
   lastSerial: number;
 };
 
@@ -41,7 +43,7 @@ async function sameRunSection(
   const channel = await startPageChannel();
   try {
     const displaySize = sets[0].size;
-    const pages = await openPlainPages(chromium, serverUrl, probe, channel, peers, displaySize);
+    const pages = await openPlainPages(chromium, serverUrl, probe, channel, peers, displaySize, rig.relayWorkerPath);
     const run = await sameRun(chromium, peers, channel, pages, sets, options, log);
     return {
       figures: sameRunFigures(
@@ -123,7 +125,15 @@ export async function browserFigures(
     const peers = await startPeers('direct', options.port);
     try {
       for (const set of sets) await peers.prepare(set.size.label);
-      const rig: Rig = { options, sets, serverUrl: server.url, peers, probe, lastSerial: 0 };
+      const rig: Rig = {
+        options,
+        sets,
+        serverUrl: server.url,
+        peers,
+        probe,
+        relayWorkerPath: await relayWorkerPath(webRoot),
+        lastSerial: 0,
+      };
       if (sections.includes('same-run')) {
         const result = await attempt('same-run', () => sameRunSection(rig, log));
         if (result) {

@@ -14,7 +14,7 @@ import { BENCH_PAGE_PATH } from './webBuild';
 
 const CONNECT_BUTTON = 'Подключиться безопасно';
 
-export const PAGE_KINDS = ['app', 'reference', 'reference-display', 'channel'] as const;
+export const PAGE_KINDS = ['app', 'reference', 'reference-display', 'channel', 'worker-channel'] as const;
 export type PageKind = (typeof PAGE_KINDS)[number];
 
 /** Each page's serial at the host. */
@@ -81,6 +81,7 @@ export async function openPlainPages(
   channel: PageChannel,
   peers: BenchPeers,
   displaySize: { width: number; height: number },
+  relayWorkerPath: string,
 ): Promise<PlainPages> {
   const { serial: app, area } = await openPlainApp(chromium, serverUrl, probe, channel, peers, async (browser) => {
     for (const kind of PAGE_KINDS.filter((other) => other !== 'app')) {
@@ -88,7 +89,7 @@ export async function openPlainPages(
     }
   });
   const { fittedSize } = computeDesktopLayout(area.width, area.height, displaySize.width, displaySize.height);
-  const pages: PlainPages = { app, reference: 0, 'reference-display': 0, channel: 0 };
+  const pages: PlainPages = { app, reference: 0, 'reference-display': 0, channel: 0, 'worker-channel': 0 };
   let last = app;
   for (const kind of PAGE_KINDS.filter((other) => other !== 'app')) {
     await channel.connected(kind);
@@ -97,6 +98,7 @@ export async function openPlainPages(
       url: peers.url,
       hostId: peers.hostId,
       rect: fittedSize,
+      relayWorkerUrl: serverUrl + relayWorkerPath,
     };
     await channel.call(kind, 'start', request);
     last = pages[kind] = await peers.waitForSession(last);

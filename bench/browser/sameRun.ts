@@ -11,6 +11,7 @@ import type { MoveLatencies } from './pages/inputProbe';
 import type { PaintStats } from './pages/paintSampler';
 import type { PlainChromium } from './plainChromium';
 import { PAGE_KINDS, type PageKind, type PlainPages } from './plainPages';
+import { traceUnderStream, type StreamTrace } from './streamTrace';
 
 export const IN_FLIGHT = [2, 4] as const;
 export const INPUT_SIZE = '1080p';
@@ -18,6 +19,7 @@ const SHOWS_PICTURES: ReadonlySet<PageKind> = new Set(['app', 'reference-display
 const MOVE_SPACING_MS = 16;
 /** Two display frames at 60 Hz, with room for a busy one. */
 const MOUSE_MOVE_SPACING_MS = 40;
+const TRACE_SECONDS = 5;
 
 export type Window = {
   round: number;
@@ -37,6 +39,8 @@ export type SameRun = {
     mouseIdle: MoveLatencies;
     streamPerSecond: number;
   } | null;
+  /** The app's threads while it takes a stream of INPUT_SIZE, traced in a window of its own. */
+  trace: StreamTrace | null;
   reader: { reader: number; parse: number } | null;
 };
 
@@ -77,10 +81,11 @@ async function inputUnderStream(
 ): Promise<SameRun['input']> {
   const count = options.amounts.browserMoves;
   const moves = () => channel.call<MoveLatencies>('app', 'moves', { count, spacingMs: MOVE_SPACING_MS });
-  const mouseMoves = () => channel.call<MoveLatencies>('app', 'mouseMoves', { count });
+  const mouseMoves = () =>
+    channel.call<MoveLatencies>('app', 'mouseMoves', { count, spacingMs: MOUSE_MOVE_SPACING_MS });
   const idle = await moves();
   const mouseIdle = await mouseMoves();
-  // The stream outlasts the moves (a mouse move waits two display frames): it ends a while after them.
+  // The stream outlasts the moves: it ends a while after them.
   const seconds = (count * (MOVE_SPACING_MS + MOUSE_MOVE_SPACING_MS)) / 1000 + 3;
   const streaming = peers.stream({ size: INPUT_SIZE, warmup: 0, frames: 0, seconds, inFlight: 4, serial: pages.app });
   await new Promise((resolve) => setTimeout(resolve, 500));
@@ -121,6 +126,15 @@ export async function sameRun(
   }
   log('  input under a stream');
   const input = await inputUnderStream(peers, channel, pages, options);
+  log('  a traced stream');
+  const trace = await traceUnderStream(chromium.endpoint, peers, {
+    size: INPUT_SIZE,
+    warmup: 0,
+    frames: 0,
+    seconds: options.quick ? 1 : TRACE_SECONDS,
+    inFlight: 4,
+    serial: pages.app,
+  });
   const readerSet = sets.find((set) => set.size.label === INPUT_SIZE);
   const reader = readerSet
     ? await channel.call<{ reader: number; parse: number }>('reference', 'readerCost', {
@@ -129,5 +143,5 @@ export async function sameRun(
       })
     : null;
   await detached.end();
-  return { windows, input, reader };
+  return { windows, input, trace, reader };
 }

@@ -7,13 +7,17 @@ import type { MoveLatencies } from './pages/inputProbe';
 import type { PaintStats } from './pages/paintSampler';
 import type { PageKind } from './plainPages';
 import { IN_FLIGHT, INPUT_SIZE, type SameRun, type Window } from './sameRun';
+import type { StreamTrace, ThreadFigures } from './streamTrace';
 
 const INTAKE = 'intake (Chromium)';
 const DISPLAY = 'display (Chromium)';
 const INPUT = 'input (Chromium)';
+const THREADS = 'threads (Chromium)';
 const METHOD = 'no DevTools client on the page';
 
 const paintRate = (paints: PaintStats | null) => (paints ? paints.paints / paints.seconds : NaN);
+const decodesPerPaint = (paints: PaintStats | null) =>
+  paints && paints.decodes !== undefined ? paints.decodes / paints.paints : NaN;
 const range = (values: readonly number[], digits: number) =>
   `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
 
@@ -74,6 +78,18 @@ function cellFigures(windows: readonly Window[], size: string, inFlight: number)
       note: `RelayConnection in a page of its own, frames acknowledged and dropped; ${channel.spread}`,
     });
   }
+  const worker = compared(cell, 'worker-channel', 'reference', intake);
+  if (worker) {
+    figures.push({
+      section: INTAKE,
+      name: `frame intake ${label}: the app's relay worker alone ÷ reference`,
+      value: worker.value,
+      unit: 'frames/s',
+      ceiling: worker.ceiling,
+      ratio: worker.ratio,
+      note: `the web export's relay worker under the app's channel client in a page of its own, frames acknowledged and dropped; ${worker.spread}`,
+    });
+  }
   const painted = compared(cell, 'app', 'reference-display', (window) => paintRate(window.paints));
   if (painted) {
     const displayIntake = compared(cell, 'reference-display', 'reference', intake);
@@ -87,6 +103,18 @@ function cellFigures(windows: readonly Window[], size: string, inFlight: number)
       goal: { kind: 'ratioAtLeast', ratio: 1 },
       note: `a changed picture at an animation frame counts; reference: createImageBitmap + drawImage of the newest; ${painted.spread}`,
       details: displayIntake ? { 'reference with display, intake frames/s': displayIntake.value } : undefined,
+    });
+  }
+  const decodes = compared(cell, 'app', 'reference-display', (window) => decodesPerPaint(window.paints));
+  if (decodes) {
+    figures.push({
+      section: DISPLAY,
+      name: `decodes per painted picture ${label}, app`,
+      value: decodes.value,
+      unit: 'decodes',
+      ceiling: decodes.ceiling,
+      goal: { kind: 'atMost', limit: 1.1 },
+      note: `createImageBitmap calls in the page and its workers over painted pictures; ceiling: the reference with display; ${decodes.spread}`,
     });
   }
   return figures;
@@ -125,33 +153,84 @@ function latencyFigures(
   idle: MoveLatencies,
   streamPerSecond: number,
 ): Figure[] {
-  const note =
+  const moves =
     kind === 'touch'
-      ? 'pointer event of a touch on the gesture surface → its sealed envelope on the socket, timed in the page'
-      : 'pointer event of a mouse over the picture, two display frames after the last one (moves go at most one per frame) → its sealed envelope on the socket, timed in the page';
+      ? 'a touch move on the gesture surface every 16 ms'
+      : 'a mouse move over the picture every 40 ms, more than a display frame apart (moves go at most one per frame)';
+  const note = `${moves}, made by a worker's timer and stamped when posted, dispatched as soon as the page's thread takes it → its sealed envelope on the socket, timed in the page`;
+  const stream = `stream ${streamPerSecond.toFixed(0)} frames/s, 4 in flight`;
+  const dispatched = (latencies: MoveLatencies) => ({
+    'from the dispatch, median ms': median(latencies.latencies),
+    'from the dispatch, 99th percentile ms': percentile(latencies.latencies, 0.99),
+    'main thread wait before the event, median ms': median(latencies.waits),
+    'main thread wait before the event, 99th percentile ms': percentile(latencies.waits, 0.99),
+  });
   return [
     {
       section: INPUT,
-      name: `${kind} move to envelope while a ${INPUT_SIZE} stream runs, median`,
-      value: median(streaming.latencies),
+      name: `${kind} move to envelope from the event's time stamp while a ${INPUT_SIZE} stream runs, median`,
+      value: median(streaming.fromStamp),
       unit: 'ms',
       goal: { kind: 'below', limit: 1 },
-      note: `${note}; stream ${streamPerSecond.toFixed(0)} frames/s, 4 in flight`,
-      details: {
-        moves: streaming.latencies.length,
-        '99th percentile ms': percentile(streaming.latencies, 0.99),
-        'main thread wait before the event, median ms': median(streaming.waits),
-        'main thread wait before the event, 99th percentile ms': percentile(streaming.waits, 0.99),
-      },
+      note: `${note}; ${stream}`,
+      details: { moves: streaming.fromStamp.length, ...dispatched(streaming) },
     },
     {
       section: INPUT,
-      name: `${kind} move to envelope, no stream, median`,
-      value: median(idle.latencies),
+      name: `${kind} move to envelope from the event's time stamp while a ${INPUT_SIZE} stream runs, 99th percentile`,
+      value: percentile(streaming.fromStamp, 0.99),
+      unit: 'ms',
+      goal: { kind: 'below', limit: 2 },
+      note: `the same moves; ${stream}`,
+    },
+    {
+      section: INPUT,
+      name: `${kind} move to envelope from the event's time stamp, no stream, median`,
+      value: median(idle.fromStamp),
       unit: 'ms',
       goal: { kind: 'below', limit: 1 },
       note,
-      details: { moves: idle.latencies.length, '99th percentile ms': percentile(idle.latencies, 0.99) },
+      details: {
+        moves: idle.fromStamp.length,
+        '99th percentile ms': percentile(idle.fromStamp, 0.99),
+        ...dispatched(idle),
+      },
+    },
+  ];
+}
+
+const threadDetails = (figures: ThreadFigures) => ({
+  'busy share of the window': figures.busyShare,
+  'tasks over 16 ms': figures.tasksOver16Ms,
+  'longest garbage collection ms': figures.longestGcMs,
+});
+
+function traceFigures(trace: StreamTrace): Figure[] {
+  const stream = `a ${INPUT_SIZE} stream at ${trace.framesPerSecond.toFixed(0)} frames/s, 4 in flight, traced from the browser target (no client on the page; trace events ThreadControllerImpl::RunTask, MinorGC, MajorGC)`;
+  const workers = Object.fromEntries(
+    trace.workers.flatMap((worker, index) =>
+      Object.entries({ 'longest task ms': worker.longestTaskMs, ...threadDetails(worker) }).map(([name, value]) => [
+        `worker ${index + 1}, ${name}`,
+        value,
+      ]),
+    ),
+  );
+  return [
+    {
+      section: THREADS,
+      name: `longest main-thread task while a ${INPUT_SIZE} stream runs, app`,
+      value: trace.main.longestTaskMs,
+      unit: 'ms',
+      goal: { kind: 'atMost', limit: 16 },
+      note: stream,
+      details: { ...threadDetails(trace.main), ...workers },
+    },
+    {
+      section: THREADS,
+      name: `longest main-thread garbage collection while a ${INPUT_SIZE} stream runs, app`,
+      value: trace.main.longestGcMs,
+      unit: 'ms',
+      note: `${trace.main.longestGcKind ?? 'none'}; the same trace`,
     },
   ];
 }
@@ -167,6 +246,7 @@ export function sameRunFigures(run: SameRun, sizes: readonly string[]): Figure[]
   const figures = sizes.flatMap((size) => IN_FLIGHT.flatMap((inFlight) => cellFigures(run.windows, size, inFlight)));
   figures.push(...displayTotals(run.windows));
   if (run.input) figures.push(...inputFigures(run.input));
+  if (run.trace) figures.push(...traceFigures(run.trace));
   if (run.reader) {
     figures.push({
       section: INTAKE,

@@ -107,3 +107,12 @@ export async function appProbeScript(): Promise<string> {
 export async function filesWithExtension(directory: string, extension: string): Promise<string[]> {
   return (await filesUnder(directory)).filter((file) => file.endsWith(extension));
 }
+
+/** The relay worker's script in a web export, as a path from the export's root. */
+export async function relayWorkerPath(webRoot: string): Promise<string> {
+  const [script] = (await filesWithExtension(webRoot, '.js')).filter((file) =>
+    path.basename(file).startsWith('relayWorker-'),
+  );
+  if (!script) throw new Error('the web export has no relay worker');
+  return '/' + path.relative(webRoot, script).split(path.sep).join('/');
+}

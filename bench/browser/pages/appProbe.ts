@@ -1,7 +1,8 @@
 // Injected into the app's page before its own scripts: watches the remote screen view from outside
 // and answers the benchmark over its own channel (the address is set in benchChannelUrl beforehand).
-// The frame picture on screen is the latest drawing on a canvas in the drawing area, or else the last
+// The frame picture on screen is the latest drawing on (or bitmap given to) a canvas in the drawing area, or else the last
 // decoded <img> there whose slot is not hidden.
+import { countDecodes, decodesInWorkers } from './decodeCount';
 import { installInputProbe } from './inputProbe';
 import { openPageChannel } from './pageChannelClient';
 import { createPaintSampler } from './paintSampler';
@@ -35,6 +36,14 @@ CanvasRenderingContext2D.prototype.drawImage = function (this: CanvasRenderingCo
   (drawImage as (...all: unknown[]) => void).apply(this, args);
   if (this.canvas.closest(AREA)) canvasDrawings++;
 } as typeof drawImage;
+const transferBitmap = ImageBitmapRenderingContext.prototype.transferFromImageBitmap;
+ImageBitmapRenderingContext.prototype.transferFromImageBitmap = function (
+  this: ImageBitmapRenderingContext,
+  bitmap: ImageBitmap | null,
+) {
+  transferBitmap.call(this, bitmap);
+  if (this.canvas instanceof HTMLCanvasElement && this.canvas.closest(AREA)) canvasDrawings++;
+};
 
 function visiblePicture(): HTMLImageElement | number | null {
   const area = document.querySelector(AREA);
@@ -89,20 +98,26 @@ function gestureSurface(): Element {
   return surface;
 }
 
-const input = installInputProbe();
+const decodes = countDecodes();
+const input = installInputProbe(decodesInWorkers);
 const paints = createPaintSampler(visiblePicture);
+let decodesAtStart = 0;
 const channelUrl = (globalThis as { benchChannelUrl?: string }).benchChannelUrl;
 if (channelUrl) {
   openPageChannel(channelUrl, {
-    paintsStart: () => paints.start(),
-    paintsStop: () => paints.stop(),
+    paintsStart: () => {
+      decodesAtStart = decodes();
+      paints.start();
+    },
+    paintsStop: () => ({ ...paints.stop(), decodes: decodes() - decodesAtStart }),
     drawingArea: async () => {
       const rect = (await drawingArea()).getBoundingClientRect();
       return { width: rect.width, height: rect.height };
     },
     moves: ({ count, spacingMs }: { count: number; spacingMs: number }) =>
       input.moves(gestureSurface(), count, spacingMs),
-    mouseMoves: ({ count }: { count: number }) => input.mouseMoves(gestureSurface(), count),
+    mouseMoves: ({ count, spacingMs }: { count: number; spacingMs: number }) =>
+      input.mouseMoves(gestureSurface(), count, spacingMs),
     visibility: () => document.visibilityState,
   });
 }

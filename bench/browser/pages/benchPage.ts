@@ -1,21 +1,27 @@
 // The benchmark's own page, served beside the web export and driven over the benchmark channel named
 // in its address (?channel=…): one client per page, either the reference (referenceClient.ts, with or
-// without display) or the app's RelayConnection alone, which acknowledges frames and drops them.
+// without display) or the app's relay channel alone, which acknowledges frames and drops them: a
+// RelayConnection on the page's thread, or the app's relay worker (its bundle from the web export).
 import { ackSeqValue, readHostMessage, type HostMessage } from '../../../src/protocol/hostMessages';
 import { authMessage, frameAckMessage } from '../../../src/protocol/messages';
 import { readSessionMessage } from '../../../src/protocol/sessionMessageReader';
 import { RelayConnection } from '../../../src/relay/RelayConnection';
+import type { ChannelCommand, ChannelEvent, ChannelPort } from '../../../src/relay/worker/channelMessages';
+import { RelayWorkerClient } from '../../../src/relay/worker/relayWorkerClient';
+import { countDecodes } from './decodeCount';
 import { openPageChannel } from './pageChannelClient';
 import { createPaintSampler } from './paintSampler';
 import { connectReferenceClient, type ReferenceClient } from './referenceClient';
 
-export type BenchPageMode = 'reference' | 'reference-display' | 'channel';
+export type BenchPageMode = 'reference' | 'reference-display' | 'channel' | 'worker-channel';
 
 export type StartRequest = {
   mode: BenchPageMode;
   url: string;
   hostId: string;
   rect: { width: number; height: number };
+  /** The web export's relay worker script. */
+  relayWorkerUrl: string;
 };
 
 /** Runs a step this often per sample: performance.now() in a page ticks in tenths of a millisecond. */
@@ -54,20 +60,48 @@ async function channelAlone(url: string, hostId: string): Promise<ReferenceClien
   return { drawn: () => 0, close: () => opened.close() };
 }
 
+async function workerChannelAlone(url: string, hostId: string, workerUrl: string): Promise<ReferenceClient> {
+  const worker = new Worker(workerUrl);
+  const workerClient = new RelayWorkerClient<HostMessage>(
+    worker as unknown as ChannelPort<ChannelEvent<HostMessage>, ChannelCommand>,
+  );
+  let acknowledge: ((frame: HostMessage & { type: 'frame' }) => void) | null = null;
+  const onMessage = (message: HostMessage) => {
+    if (message.type === 'frame') acknowledge?.(message);
+  };
+  const connection = await workerClient.connect(hostId, onMessage, () => undefined, { url });
+  acknowledge = (frame) => connection.send(frameAckMessage(ackSeqValue(frame.seq)));
+  connection.send(authMessage(''));
+  return {
+    drawn: () => 0,
+    close: () => {
+      connection.close();
+      worker.terminate();
+    },
+  };
+}
+
 let client: ReferenceClient | null = null;
+const decodes = countDecodes();
+let decodesAtStart = 0;
 const paints = createPaintSampler(() => (client && client.drawn() > 0 ? client.drawn() : null));
 
 const parameters = new URLSearchParams(location.search);
 openPageChannel(parameters.get('channel') ?? '', {
-  start: async ({ mode, url, hostId, rect }: StartRequest) => {
+  start: async ({ mode, url, hostId, rect, relayWorkerUrl }: StartRequest) => {
     client?.close();
     client =
       mode === 'channel'
         ? await channelAlone(url, hostId)
-        : await connectReferenceClient(url, hostId, mode === 'reference-display' ? canvasOf(rect) : null);
+        : mode === 'worker-channel'
+          ? await workerChannelAlone(url, hostId, relayWorkerUrl)
+          : await connectReferenceClient(url, hostId, mode === 'reference-display' ? canvasOf(rect) : null);
   },
-  paintsStart: () => paints.start(),
-  paintsStop: () => paints.stop(),
+  paintsStart: () => {
+    decodesAtStart = decodes();
+    paints.start();
+  },
+  paintsStop: () => ({ ...paints.stop(), decodes: decodes() - decodesAtStart }),
   readerCost: ({ texts, repetitions }: { texts: string[]; repetitions: number }) => ({
     reader: medianMs(texts, repetitions, readSessionMessage),
     parse: medianMs(texts, repetitions, (text) => JSON.parse(text)),

@@ -4,6 +4,8 @@
 // AES-GCM encryption followed, in the same order, by one "relay" envelope on the socket, so the
 // envelope of a move is the one at the index of the encryption whose plaintext is a move. The page and
 // its workers report those envelopes on a broadcast channel, stamped on the clock they share.
+// The moves come from a worker's timer, as a device's events come from outside the page: each is
+// stamped when the worker posts it and waits, like a real event, until the page's thread takes it.
 // Installed before the app's own scripts.
 
 /** Chromium's mouse pointer: always present, so capturing it never throws as a made-up touch id would. */
@@ -12,11 +14,18 @@ const REPORTS = 'bench-move-envelopes';
 /** A move whose envelope has not come by then was not sent: the probe says so rather than hang. */
 const ENVELOPE_LIMIT_MS = 5_000;
 
-export type MoveLatencies = { latencies: number[]; waits: number[] };
+export type MoveLatencies = {
+  /** From the event's dispatch to its envelope. */
+  latencies: number[];
+  /** From the event's time stamp (when the worker that makes the moves posted it) to its dispatch. */
+  waits: number[];
+  /** From the event's time stamp to its envelope: the two above together. */
+  fromStamp: number[];
+};
 
 export type InputProbe = {
   moves(target: Element, count: number, spacingMs: number): Promise<MoveLatencies>;
-  mouseMoves(target: Element, count: number): Promise<MoveLatencies>;
+  mouseMoves(target: Element, count: number, spacingMs: number): Promise<MoveLatencies>;
 };
 
 /** Self-contained: a worker is given it as source text. */
@@ -58,14 +67,32 @@ function runInWorkers(source: string): void {
 }
 
 const now = () => performance.timeOrigin + performance.now();
-const animationFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
-export function installInputProbe(): InputProbe {
+/** Self-contained: the worker that makes the moves posts one time stamp every `spacingMs`, `count` times. */
+function postMoveStamps(): void {
+  onmessage = ({ data: { count, spacingMs } }: MessageEvent<{ count: number; spacingMs: number }>) => {
+    let posted = 0;
+    const tick = () => {
+      postMessage(performance.timeOrigin + performance.now());
+      if (++posted < count) setTimeout(tick, spacingMs);
+    };
+    setTimeout(tick, spacingMs);
+  };
+}
+
+function moveStamps(): Worker {
+  return new Worker(URL.createObjectURL(new Blob([`(${postMoveStamps.toString()})();`], { type: 'text/javascript' })));
+}
+
+/** `alsoInWorkers`: more source that every worker the page starts runs first. */
+export function installInputProbe(alsoInWorkers = ''): InputProbe {
   reportMoveEnvelopes(REPORTS);
-  runInWorkers(`(${reportMoveEnvelopes.toString()})(${JSON.stringify(REPORTS)});`);
+  const stamps = moveStamps();
+  runInWorkers(`(${reportMoveEnvelopes.toString()})(${JSON.stringify(REPORTS)});\n${alsoInWorkers}`);
   const reports = new BroadcastChannel(REPORTS);
-  let onMoveSent: ((time: number) => void) | null = null;
-  reports.onmessage = (event: MessageEvent<number>) => onMoveSent?.(event.data);
+  // The moves' envelopes come in the order of the moves.
+  const waitingForEnvelopes: ((time: number) => void)[] = [];
+  reports.onmessage = (event: MessageEvent<number>) => waitingForEnvelopes.shift()?.(event.data);
 
   const pointer = (target: Element, type: string, kind: 'touch' | 'mouse', x: number, y: number) =>
     target.dispatchEvent(
@@ -84,21 +111,38 @@ export function installInputProbe(): InputProbe {
       }),
     );
 
+  /** Dispatches one move; resolves with the time its envelope was written. */
   const oneMove = (target: Element, kind: 'touch' | 'mouse', x: number, y: number) => {
     const sent = new Promise<number>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`no envelope for a ${kind} move`)), ENVELOPE_LIMIT_MS);
-      onMoveSent = (time) => {
+      waitingForEnvelopes.push((time) => {
         clearTimeout(timer);
         resolve(time);
-      };
+      });
     });
-    const movedAt = now();
     pointer(target, 'pointermove', kind, x, y);
-    return sent.then((sentAt) => {
-      onMoveSent = null;
-      return sentAt - movedAt;
-    });
+    return sent;
   };
+
+  /** `count` moves at the worker's time stamps, each dispatched as soon as this thread takes it. */
+  const stampedMoves = (count: number, spacingMs: number, move: (index: number) => Promise<number>) =>
+    new Promise<MoveLatencies>((resolve, reject) => {
+      const result: MoveLatencies = { latencies: [], waits: [], fromStamp: [] };
+      const timings: Promise<void>[] = [];
+      stamps.onmessage = ({ data: stampedAt }: MessageEvent<number>) => {
+        const index = timings.length;
+        const dispatchedAt = now();
+        timings.push(
+          move(index).then((sentAt) => {
+            result.latencies[index] = sentAt - dispatchedAt;
+            result.waits[index] = dispatchedAt - stampedAt;
+            result.fromStamp[index] = sentAt - stampedAt;
+          }),
+        );
+        if (timings.length === count) Promise.all(timings).then(() => resolve(result), reject);
+      };
+      stamps.postMessage({ count, spacingMs });
+    });
 
   const centre = (target: Element) => {
     const rect = target.getBoundingClientRect();
@@ -112,32 +156,21 @@ export function installInputProbe(): InputProbe {
       pointer(target, 'pointerdown', 'touch', x, y);
       // Past the touch slop: from here on every move moves the cursor.
       await oneMove(target, 'touch', x + 20, y);
-      const result: MoveLatencies = { latencies: [], waits: [] };
-      for (let index = 0; index < count; index++) {
-        const dueAt = performance.now() + spacingMs;
-        await new Promise((resolve) => setTimeout(resolve, spacingMs));
-        result.waits.push(performance.now() - dueAt);
+      const result = await stampedMoves(count, spacingMs, (index) => {
         const step = jiggle(index);
-        result.latencies.push(await oneMove(target, 'touch', x + 20 + step.x, y + step.y));
-      }
+        return oneMove(target, 'touch', x + 20 + step.x, y + step.y);
+      });
       pointer(target, 'pointerup', 'touch', x + 20, y);
       return result;
     },
-    // The mouse sends at most one move per display frame; each move here comes two frames after the one
-    // before, from a task of its own, so that it goes at once and what is timed is its way to the socket.
-    mouseMoves: async (target, count) => {
+    // The mouse sends at most one move per display frame; the moves here come more than a display frame
+    // apart, so that each goes at once and what is timed is its way to the socket.
+    mouseMoves: (target, count, spacingMs) => {
       const { x, y } = centre(target);
-      const result: MoveLatencies = { latencies: [], waits: [] };
-      for (let index = 0; index < count; index++) {
-        await animationFrame();
-        await animationFrame();
-        const dueAt = performance.now();
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        result.waits.push(performance.now() - dueAt);
+      return stampedMoves(count, spacingMs, (index) => {
         const step = jiggle(index);
-        result.latencies.push(await oneMove(target, 'mouse', x + step.x, y + step.y));
-      }
-      return result;
+        return oneMove(target, 'mouse', x + step.x, y + step.y);
+      });
     },
   };
 }

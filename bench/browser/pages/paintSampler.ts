@@ -9,6 +9,8 @@ export type PaintStats = {
   blankSamples: number;
   samples: number;
   longestGapMs: number;
+  /** Pictures decoded meanwhile (createImageBitmap calls, the page's workers included), where counted. */
+  decodes?: number;
 };
 
 export type PaintSampler = { start(): void; stop(): PaintStats };
