@@ -19,13 +19,15 @@ function shownColour(page: Page): Promise<Rgb | null> {
       .filter((c) => c.width > 0 && c.checkVisibility({ opacityProperty: true }))
       .at(-1);
     if (!canvas) return null;
-    // Read through a copy: the view's canvas may be a bitmap canvas, which has no pixels to read itself.
+    // Read through a copy in the device pixels of the canvas's box: the view's canvas may be a bitmap
+    // canvas, which has no pixels of its own to read.
+    const box = canvas.getBoundingClientRect();
     const copy = document.createElement('canvas');
-    copy.width = canvas.width;
-    copy.height = canvas.height;
+    copy.width = Math.round(box.width * devicePixelRatio);
+    copy.height = Math.round(box.height * devicePixelRatio);
     const context = copy.getContext('2d');
-    if (!context) return null;
-    context.drawImage(canvas, 0, 0);
+    if (!context || copy.width === 0 || copy.height === 0) return null;
+    context.drawImage(canvas, 0, 0, copy.width, copy.height);
     const { data } = context.getImageData(0, 0, copy.width, copy.height);
     const sum = [0, 0, 0];
     let count = 0;
