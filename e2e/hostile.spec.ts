@@ -147,15 +147,34 @@ const DECLARING_16000: [string, Buffer][] = [
   ],
 ];
 
-/** The type of every Blob the page hands to createImageBitmap, in order. */
+/** The type of every Blob the page or a worker of it hands to createImageBitmap, in order. */
 function watchDecoderInput(): void {
-  const decode = window.createImageBitmap.bind(window);
+  const REPORTS = 'e2e-decoder-input';
+  /** Runs in the page, and in each worker before its own script. */
+  function reportDecoderInput(channelName: string): void {
+    const reports = new BroadcastChannel(channelName);
+    const scope = globalThis as unknown as { createImageBitmap: typeof createImageBitmap };
+    const decode = scope.createImageBitmap.bind(scope);
+    scope.createImageBitmap = ((source: ImageBitmapSource, ...rest: []) => {
+      reports.postMessage(source instanceof Blob ? source.type : 'not a Blob');
+      return decode(source, ...rest);
+    }) as typeof createImageBitmap;
+  }
   const seen: string[] = [];
   (window as unknown as { decodedTypes: string[] }).decodedTypes = seen;
-  window.createImageBitmap = ((source: ImageBitmapSource, ...rest: []) => {
-    seen.push(source instanceof Blob ? source.type : 'not a Blob');
-    return decode(source, ...rest);
-  }) as typeof window.createImageBitmap;
+  new BroadcastChannel(REPORTS).onmessage = ({ data }: MessageEvent<string>) => seen.push(data);
+  reportDecoderInput(REPORTS);
+  const PageWorker = window.Worker;
+  window.Worker = class extends PageWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      const script = JSON.stringify(new URL(url, location.href).href);
+      const watcher = `(${reportDecoderInput.toString()})(${JSON.stringify(REPORTS)});`;
+      super(
+        URL.createObjectURL(new Blob([`${watcher}\nimportScripts(${script});`], { type: 'text/javascript' })),
+        options,
+      );
+    }
+  };
 }
 
 for (const [kind, bytes] of DECLARING_16000) {
