@@ -75,6 +75,7 @@ export function createLiveScreen(
     selectionHaptic: () => undefined,
     setScreenAwake: () => undefined,
     setClipboardText: async () => undefined,
+    saveScreenshot: async () => 'downloads',
     dismissKeyboard: () => undefined,
     scheduler: systemScheduler,
   };

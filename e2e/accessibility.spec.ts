@@ -93,7 +93,7 @@ const STATES: { name: string; setup: Setup }[] = [
       await sessionWithFrame(page, host);
       await appBarAction(page, 'Клавиши и действия').click();
       await expect(page.getByRole('menu', { name: 'Клавиши и действия' })).toBeVisible();
-      await expect(page.getByRole('menuitem')).toHaveCount(7);
+      await expect(page.getByRole('menuitem')).toHaveCount(8);
     },
   },
   {
@@ -259,13 +259,13 @@ test.describe('keyboard only, on a desktop-size page', () => {
       await page.keyboard.press('Tab');
       await expect(menuButton).toBeFocused();
       await page.keyboard.press('Enter');
-      await expect(items).toHaveCount(7);
+      await expect(items).toHaveCount(8);
       await expect(items.first()).toBeFocused();
       for (const [key, index] of [
         ['ArrowDown', 1],
-        ['End', 6],
+        ['End', 7],
         ['ArrowDown', 0],
-        ['ArrowUp', 6],
+        ['ArrowUp', 7],
         ['Home', 0],
       ] as const) {
         await page.keyboard.press(key);

@@ -8,6 +8,7 @@ import { expectFirstFrame, screen, startJourneyHost } from './support/journey';
 import { animationFrames } from './support/pageWatch';
 import { boxOf, type Box } from './support/position';
 import { pageAtRest } from './support/rest';
+import { controlsOverPicture } from './support/overPicture';
 import { connectAndAccept, inputsSince, openApp, startHost } from './support/session';
 import type { SessionMessage } from '../src/protocol/json';
 
@@ -364,12 +365,20 @@ test.describe('the physical keyboard', () => {
     await expect(target).toHaveText('');
   });
 
-  test('Tab leaves the remote screen until a click on the picture or F2 captures the keyboard; F2 or leaving lets it go, and each is told', async ({
+  test('Tab leaves the remote screen until a click on the picture or F2 captures the keyboard; F2 or leaving lets it go; the line above the picture shows it and a screen reader is told', async ({
     page,
   }) => {
     const target = page.getByRole('group', { name: 'Экран удалённого компьютера' });
-    const captured = page.getByText('Tab — удалённому компьютеру • F2 — вернуть Tab');
-    const released = page.getByText('Tab снова переходит по приложению');
+    const statusLine = page.getByTestId('remote-status-line');
+    const announcer = page.getByTestId('key-capture-announcer');
+    const expectCaptured = async () => {
+      await expect(statusLine).toHaveText('Подключено • Tab — удалённому компьютеру • F2 — вернуть Tab');
+      await expect(announcer).toHaveText('Tab — удалённому компьютеру • F2 — вернуть Tab');
+    };
+    const expectReleased = async () => {
+      await expect(statusLine).toHaveText(/^Подключено • мышь — /);
+      await expect(announcer).toHaveText('Tab снова переходит по приложению');
+    };
     const shiftTab = [key('key_down', 'Key.shift_l'), ...press('Key.tab'), key('key_up', 'Key.shift_l')];
     await expect(target).toBeFocused();
     let start = session.host.log.length;
@@ -390,7 +399,7 @@ test.describe('the physical keyboard', () => {
     expect(sent.map((message) => JSON.parse(message).event).slice(0, 2)).toEqual(['mouse_down', 'mouse_up']);
     expect(sent.slice(2)).toEqual([...press('Key.tab'), ...shiftTab]);
     await expect(target).toBeFocused();
-    await expect(captured).toBeVisible();
+    await expectCaptured();
     // Focused by a click: no ring over the picture's edge.
     const ring = () => target.evaluate((element) => getComputedStyle(element).boxShadow);
     expect(await ring()).toBe('none');
@@ -399,7 +408,7 @@ test.describe('the physical keyboard', () => {
     start = session.host.log.length;
     sent = await sentAfter(session, start, async () => {
       await page.keyboard.press('F2');
-      await expect(released).toBeVisible();
+      await expectReleased();
       await page.keyboard.press('Shift+Tab');
     });
     expect(sent).toEqual([]);
@@ -414,7 +423,7 @@ test.describe('the physical keyboard', () => {
     start = session.host.log.length;
     sent = await sentAfter(session, start, async () => {
       await page.keyboard.press('F2');
-      await expect(captured).toBeVisible();
+      await expectCaptured();
       await page.keyboard.press('Tab');
       await target.evaluate((element) => element.blur());
       await target.focus();
@@ -422,6 +431,9 @@ test.describe('the physical keyboard', () => {
     });
     expect(sent).toEqual(press('Key.tab'));
     await expect(target).not.toBeFocused();
+    await expectReleased();
+    // Told where it does not cover the picture: no notice came up for any of it.
+    await expect(page.getByTestId('notice')).toHaveCount(0);
   });
 
   test('no key goes out while the text sheet or the keys menu has the keyboard', async ({ page }) => {
@@ -481,7 +493,7 @@ test("the browser's Back leaves full screen and keeps the session; leaving full 
   await page.goBack();
   await expect(exit).toHaveCount(0);
   await expect(view.action('Отключиться')).toBeVisible();
-  await expect(page.getByText(/^Подключено • один палец/)).toBeVisible();
+  await expect(page.getByText(/^Подключено • мышь — /)).toBeVisible();
   expect(page.url()).toMatch(/\/$/);
 
   await view.action('На весь экран').click();
@@ -492,7 +504,7 @@ test("the browser's Back leaves full screen and keeps the session; leaving full 
   await expect
     .poll(() => page.evaluate(() => history.state === null || !('morvelintaLayer' in (history.state as object))))
     .toBe(true);
-  await expect(page.getByText(/^Подключено • один палец/)).toBeVisible();
+  await expect(page.getByText(/^Подключено • мышь — /)).toBeVisible();
   session.host.close();
 });
 
@@ -506,20 +518,117 @@ test('a desktop session: clicking the network icon puts the click mark on it', a
     await screen(page).connectButton.click();
     await expectFirstFrame(page, host);
     const picture = await boxOf(screen(page).picture);
-    // The "Сеть" icon: 64 x 56 at (40, 300) of the 1920 x 1080 desktop; its middle is (72, 328). (The top-left
-    // icon lies under the session chip.)
-    const icon = { x: picture.x + (72 / 1920) * picture.width, y: picture.y + (328 / 1080) * picture.height };
-    const start = host.messages.length;
-    await page.mouse.click(icon.x, icon.y);
-    await host.waitFor((message) => message.event === 'mouse_up' && host!.messages.indexOf(message) >= start, 10_000);
-    const clicks = host.messages.slice(start).filter((message) => message.type === 'input' && message.event !== 'move');
-    expect(clicks.map((message) => [message.event, message.x, message.y])).toEqual([
-      ['mouse_down', 72, 328],
-      ['mouse_up', 72, 328],
-    ]);
-    await pageAtRest(page);
-    await page.screenshot({ path: 'e2e/artifacts/screenshots/desktop/click-on-network-icon.png' });
+    // The "Сеть" icon: 64 x 56 at (40, 300) of the 1920 x 1080 desktop; its middle is (72, 328). The top-left
+    // "Корзина" icon at (40, 40), middle (72, 68), has nothing of the app over it either.
+    for (const [name, middle] of [
+      ['network', { x: 72, y: 328 }],
+      ['top-left', { x: 72, y: 68 }],
+    ] as const) {
+      const icon = {
+        x: picture.x + (middle.x / 1920) * picture.width,
+        y: picture.y + (middle.y / 1080) * picture.height,
+      };
+      const start = host.messages.length;
+      await page.mouse.click(icon.x, icon.y);
+      await host.waitFor((message) => message.event === 'mouse_up' && host!.messages.indexOf(message) >= start, 10_000);
+      const clicks = host.messages
+        .slice(start)
+        .filter((message) => message.type === 'input' && message.event !== 'move');
+      expect(clicks.map((message) => [message.event, message.x, message.y])).toEqual([
+        ['mouse_down', middle.x, middle.y],
+        ['mouse_up', middle.x, middle.y],
+      ]);
+      await pageAtRest(page);
+      await page.screenshot({ path: `e2e/artifacts/screenshots/desktop/click-on-${name}-icon.png` });
+    }
+    await expect(page.getByText('Сведения о сеансе', { exact: true })).toHaveCount(0);
   } finally {
     await host?.stop();
   }
+});
+
+test.describe('nothing of the app over the picture on a wide window', () => {
+  let session: Session;
+  test.beforeEach(async ({ page }) => {
+    session = await openDesktopSession(page);
+  });
+  test.afterEach(() => session.host.close());
+
+  test('the app bar and the status line hold the session button and the hints; the dialog is at most 560 wide', async ({
+    page,
+  }) => {
+    expect(await controlsOverPicture(page)).toEqual([]);
+    await page.screenshot({ path: 'e2e/artifacts/screenshots/desktop/connected.png' });
+    await screen(page).action('Сеанс').click();
+    const title = page.getByText('Сведения о сеансе', { exact: true });
+    await expect(title).toBeVisible();
+    const dialogWidth = await title.evaluate((element) => {
+      // The dialog's surface: the widest box around the title that is not the whole window.
+      let width = 0;
+      for (
+        let node = element.parentElement;
+        node && node.getBoundingClientRect().width < window.innerWidth;
+        node = node.parentElement
+      )
+        width = node.getBoundingClientRect().width;
+      return width;
+    });
+    expect(dialogWidth).toBeGreaterThan(300);
+    expect(dialogWidth).toBeLessThanOrEqual(560);
+    await page.screenshot({ path: 'e2e/artifacts/screenshots/desktop/session-info.png' });
+  });
+
+  test('a tooltip shows while its control is hovered or has the keyboard focus, and goes when it is used or left', async ({
+    page,
+  }) => {
+    const tooltips = page.getByTestId('tooltip');
+    const sendText = screen(page).action('Отправить текст');
+    await sendText.hover();
+    await expect(tooltips).toHaveText(['Отправить текст']);
+    await sendText.click();
+    await expect(page.getByTestId('remote-text-field')).toBeFocused();
+    await expect(tooltips).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('remote-text-field')).toHaveCount(0);
+    await page.mouse.move(5, 400);
+
+    // The keyboard walks along the app bar and on: at most the focused control's tooltip, and none once past it.
+    const target = page.getByRole('group', { name: 'Экран удалённого компьютера' });
+    await target.focus();
+    for (let presses = 0; presses < 12; presses++) {
+      await page.keyboard.press('Shift+Tab');
+      const focusedName = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+      const shown = await tooltips.allTextContents();
+      expect(shown.filter((text) => text !== focusedName)).toEqual([]);
+    }
+    await target.focus();
+    await expect(tooltips).toHaveCount(0);
+  });
+
+  test('with the keyboard captured, the status line says so and nothing covers the picture', async ({ page }) => {
+    const spot = await onPicture(session, { x: 0.5, y: 0.5 });
+    await page.mouse.click(spot.x, spot.y);
+    await expect(page.getByTestId('remote-status-line')).toHaveText(
+      'Подключено • Tab — удалённому компьютеру • F2 — вернуть Tab',
+    );
+    await page.mouse.move(5, 400);
+    expect(await controlsOverPicture(page)).toEqual([]);
+    await page.screenshot({ path: 'e2e/artifacts/screenshots/desktop/keyboard-captured-indicator.png' });
+  });
+});
+
+test('the save dialog keeps Material’s width on a wide window: its two short fields do not stretch across it', async ({
+  page,
+}) => {
+  await openApp(page);
+  await screen(page).idField.fill('123 456 789');
+  await page.getByRole('button', { name: 'Сохранить ID', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Сохранить компьютер' });
+  await expect(dialog).toBeVisible();
+  const box = await boxOf(dialog);
+  expect(box.width).toBeGreaterThan(300);
+  expect(box.width).toBeLessThanOrEqual(560);
+  // Centred in the window.
+  expect(Math.abs(box.x + box.width / 2 - 720)).toBeLessThanOrEqual(1);
+  await page.screenshot({ path: 'e2e/artifacts/screenshots/desktop/save-dialog.png' });
 });

@@ -7,6 +7,7 @@ import type { ScreenPorts } from '../screen/ports/screenPorts';
 import { setScreenAwake } from '../platform/keepAwake';
 import { createPreferencesStore } from '../platform/preferences';
 import { createSecretStore } from '../platform/secretStore';
+import { saveScreenshot } from '../platform/screenshotFile';
 import { onImmersiveLeftOutside, setImmersive } from '../platform/systemUi';
 import { connectRelayChannel } from './relayConnector';
 import { configuredRelayUrl } from './relayUrl';
@@ -26,6 +27,7 @@ export function createAppPorts(): ScreenPorts {
     setClipboardText: async (text) => {
       await Clipboard.setStringAsync(text);
     },
+    saveScreenshot,
     dismissKeyboard: () => Keyboard.dismiss(),
     scheduler: systemScheduler,
   };

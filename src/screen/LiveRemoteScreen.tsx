@@ -11,9 +11,12 @@ import { GestureSurface } from './pointer/GestureSurface';
 import type { RemoteDesktopState } from './state/RemoteDesktopState';
 import { RemoteScreenView } from './remote/RemoteScreenView';
 import { useRebuildPerDisplayFrame } from './binding/useScreenValue';
+import { statusHint } from './state/screenText';
+import { useMouseOnlyDevice } from '../ui/mouseOnlyDevice';
 
 export function LiveRemoteScreen({ state }: { state: RemoteDesktopState }) {
   useRebuildPerDisplayFrame(state);
+  const mouseOnly = useMouseOnlyDevice();
   const gestureSurface = useMemo(() => {
     const mouse = mouseCallbacksFor(state);
     return (
@@ -32,6 +35,7 @@ export function LiveRemoteScreen({ state }: { state: RemoteDesktopState }) {
   return (
     <RemoteScreenView
       status={state._status}
+      hint={statusHint({ mouseOnly, keysCaptured: state._keysCaptured })}
       fullscreen={state._fullscreen}
       pictures={state.pictures.current === null ? null : state.pictures}
       imageWidth={state._imageWidth}
@@ -47,7 +51,6 @@ export function LiveRemoteScreen({ state }: { state: RemoteDesktopState }) {
       onLayout={(layout) => state.setLayout(layout)}
       onExitFullscreen={() => void state._setFullscreen(false)}
       onResetZoom={() => state._resetDesktopView()}
-      onOpenSessionInfo={() => state.openSessionInfo()}
       onPictureShown={onPictureShown}
       gestureSurface={gestureSurface}
     />

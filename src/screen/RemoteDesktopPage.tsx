@@ -18,6 +18,10 @@ import { RemoteStatusLine } from './remote/RemoteStatusLine';
 import { useBrowserBack } from '../ui/browserBack';
 import { ModalBackground } from '../ui/ModalBackground';
 import { StatusAnnouncer } from '../ui/StatusAnnouncer';
+import { useMouseOnlyDevice } from '../ui/mouseOnlyDevice';
+import { ScreenText, statusHint } from './state/screenText';
+import { ChangeAnnouncer } from '../ui/ChangeAnnouncer';
+import { closeAllTooltips } from '../ui/Tooltip';
 
 export function RemoteDesktopPage({ createPorts }: { createPorts: () => ScreenPorts }) {
   const state = useScreenState(createPorts);
@@ -40,6 +44,11 @@ function ScreenOf({ state }: { state: RemoteDesktopState }) {
   if (connected && !sessionSeen) setSessionSeen(true);
   const sessionInfo = useScreenValue(state, (screen) => screen._sessionInfo);
   const verificationCode = useScreenValue(state, (screen) => screen._verificationCode);
+  const menuOpen = useScreenValue(state, (screen) => screen._menuOpen);
+  const overlayOpen = textSheetOpen || saveDialog !== null || sessionInfo !== null || menuOpen;
+  useEffect(() => {
+    if (overlayOpen) closeAllTooltips();
+  }, [overlayOpen]);
 
   useSessionViewsPreload(connecting || connected);
 
@@ -104,12 +113,22 @@ function ScreenOf({ state }: { state: RemoteDesktopState }) {
 /** While the remote screen's code still loads (the web, right after connecting): its status line already. */
 function SessionViewsLoading({ state, fullscreen }: { state: RemoteDesktopState; fullscreen: boolean }) {
   const status = useScreenValue(state, (screen) => screen._status);
-  return fullscreen ? null : <RemoteStatusLine status={status} />;
+  const keysCaptured = useScreenValue(state, (screen) => screen._keysCaptured);
+  const mouseOnly = useMouseOnlyDevice();
+  return fullscreen ? null : <RemoteStatusLine status={status} hint={statusHint({ mouseOnly, keysCaptured })} />;
 }
 
 function LiveStatus({ state }: { state: RemoteDesktopState }) {
   const status = useScreenValue(state, (screen) => screen._status);
-  return <StatusAnnouncer status={status} />;
+  const keyCapture = useScreenValue(state, (screen) =>
+    screen._connection === null ? null : screen._keysCaptured ? ScreenText.keysCaptured : ScreenText.keysReleased,
+  );
+  return (
+    <>
+      <StatusAnnouncer status={status} />
+      <ChangeAnnouncer text={keyCapture} testID="key-capture-announcer" />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -56,9 +56,15 @@ export function SessionAppBar({ state, connected }: { state: RemoteDesktopState;
           <KeysMenu
             color={APP_BAR_FOREGROUND}
             onAction={(value) => state.sendRemoteAction(value)}
+            onScreenshot={() => void state.saveScreenshot()}
             onOpenChange={(open) => state.setMenuOpen(open)}
           />
           <Action icon="keyboard-outline" title={ScreenText.typeTextAction} onPress={() => void state.typeText()} />
+          <Action
+            icon="information-outline"
+            title={ScreenText.sessionInfoAction}
+            onPress={() => state.openSessionInfo()}
+          />
           <Action icon="link-variant-off" title={ScreenText.disconnectAction} onPress={() => state.disconnect()} />
         </>
       ) : null}

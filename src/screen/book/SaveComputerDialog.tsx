@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Modal, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 import { useBrowserBack } from '../../ui/browserBack';
+import { dialogWidth } from '../../ui/dialogWidth';
 import { useEscapeKey } from '../../ui/escapeKey';
 import { fieldLabel } from '../../ui/fieldLabel';
 import { useFocusTrap } from '../../ui/focusTrap';
@@ -47,10 +48,13 @@ export function SaveComputerDialog({ visible, id, initialName, initialComment, o
   // taps, so a quick tap on what lies under it (such as "Сохранить ID") would be lost.
   if (!visible) return null;
 
+  const sideMargin = width < NARROW_WINDOW ? 8 : 26;
   const surface = {
     borderRadius: 7 * theme.roundness,
     backgroundColor: theme.colors.elevation.level3,
-    marginHorizontal: width < NARROW_WINDOW ? 8 : 26,
+    marginHorizontal: sideMargin,
+    width: dialogWidth(width, sideMargin),
+    alignSelf: 'center' as const,
   };
   // The library's dialog, drawn on its modal directly so that the modal's own texts can be given in Russian.
   return (

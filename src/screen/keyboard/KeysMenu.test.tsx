@@ -7,14 +7,15 @@ const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top:
 
 function renderMenu() {
   const onAction = jest.fn();
+  const onScreenshot = jest.fn();
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
-        <KeysMenu onAction={onAction} />
+        <KeysMenu onAction={onAction} onScreenshot={onScreenshot} />
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  return onAction;
+  return { onAction, onScreenshot };
 }
 
 // The menu fades in and out; fake timers run its animations to the end.
@@ -37,20 +38,32 @@ test.each([
   ['Ctrl+A · выделить всё', 'a'],
   ['Правый щелчок мыши', 'right_click'],
 ])('choosing "%s" closes the menu and hands over %s', async (label, value) => {
-  const onAction = renderMenu();
+  const { onAction, onScreenshot } = renderMenu();
   await openMenu();
   fireEvent.press(screen.getByText(label));
   await settle();
   expect(onAction.mock.calls).toEqual([[value]]);
+  expect(onScreenshot).not.toHaveBeenCalled();
   expect(screen.queryByText(label)).toBeNull();
 });
 
+test('"Снимок экрана" closes the menu and asks for the picture, sending no key', async () => {
+  const { onAction, onScreenshot } = renderMenu();
+  await openMenu();
+  fireEvent.press(screen.getByText('Снимок экрана'));
+  await settle();
+  expect(onScreenshot).toHaveBeenCalledTimes(1);
+  expect(onAction).not.toHaveBeenCalled();
+  expect(screen.queryByText('Снимок экрана')).toBeNull();
+});
+
 test('closing the menu without a choice hands over nothing', async () => {
-  const onAction = renderMenu();
+  const { onAction, onScreenshot } = renderMenu();
   await openMenu();
   // The overlay sits beside the modal menu, so it counts as hidden from accessibility.
   fireEvent.press(screen.getByLabelText('Закрыть меню', { includeHiddenElements: true }));
   await settle();
   expect(screen.queryByText('Правый щелчок мыши')).toBeNull();
   expect(onAction).not.toHaveBeenCalled();
+  expect(onScreenshot).not.toHaveBeenCalled();
 });

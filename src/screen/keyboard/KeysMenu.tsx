@@ -19,9 +19,18 @@ const MENU_MAX_WIDTH = 280;
 // An item's title keeps this much of its width for the padding at its two ends.
 const ITEM_PADDING = 24;
 
-type Props = { onAction(value: string): void; color?: string; onOpenChange?(open: boolean): void };
+const SCREENSHOT_LABEL = 'Снимок экрана';
 
-export function KeysMenu({ onAction, color, onOpenChange }: Props) {
+type Props = {
+  /** An item of the keys for the remote computer, by its value. */
+  onAction(value: string): void;
+  /** Keeps the picture now on screen as a file. */
+  onScreenshot(): void;
+  color?: string;
+  onOpenChange?(open: boolean): void;
+};
+
+export function KeysMenu({ onAction, onScreenshot, color, onOpenChange }: Props) {
   const [open, setOpen] = useState(false);
   const [place, setPlace] = useState<MenuPlace>({ x: 0, y: 0 });
   const anchor = useRef<View>(null);
@@ -53,6 +62,10 @@ export function KeysMenu({ onAction, color, onOpenChange }: Props) {
   const choose = (value: string) => {
     setOpen(false);
     onAction(value);
+  };
+  const takeScreenshot = () => {
+    setOpen(false);
+    onScreenshot();
   };
   // The items are laid out once they are there: the first layout of each opening puts the focus on them.
   const focusItemsOnce = () => {
@@ -110,6 +123,15 @@ export function KeysMenu({ onAction, color, onOpenChange }: Props) {
               />
             ),
           )}
+          <Divider />
+          <Menu.Item
+            title={SCREENSHOT_LABEL}
+            accessibilityLabel={SCREENSHOT_LABEL}
+            style={[styles.item, itemWidth]}
+            contentStyle={titleWidth}
+            titleStyle={wrappingText}
+            onPress={takeScreenshot}
+          />
         </View>
       </Menu>
     </>

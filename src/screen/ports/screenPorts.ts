@@ -23,6 +23,12 @@ type RelayConnector = (
   onVerificationCodeChanged: () => void,
 ) => Promise<RelayChannel>;
 
+/** A picture of the remote screen, to be kept as a file. */
+export type Screenshot = { readonly fileName: string; readonly mimeType: string; readonly bytes: Uint8Array };
+
+/** Where a screenshot went: the browser's downloads, or the system's share sheet. */
+export type ScreenshotDestination = 'downloads' | 'share';
+
 export interface ScreenPorts {
   connectRelay: RelayConnector;
   preferences: KeyValueStore;
@@ -35,6 +41,8 @@ export interface ScreenPorts {
   /** Keeps the device's screen from dimming and locking while true; the platform may not offer it. */
   setScreenAwake(on: boolean): void;
   setClipboardText(text: string): Promise<void>;
+  /** Hands the picture to the user as a file; rejects when the platform cannot. */
+  saveScreenshot(shot: Screenshot): Promise<ScreenshotDestination>;
   /** Removes input focus from the form, closing the on-screen keyboard. */
   dismissKeyboard(): void;
   scheduler: Scheduler;

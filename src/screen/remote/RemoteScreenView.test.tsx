@@ -19,6 +19,7 @@ pictures.publish({ bytes: Uint8Array.from([0xff, 0xd8, 0xff, 0xe0]), mimeType: '
 function baseProps(overrides: Partial<RemoteScreenViewProps>): RemoteScreenViewProps {
   return {
     status: 'Подключено',
+    hint: HINT,
     fullscreen: false,
     pictures,
     imageWidth: 1920,
@@ -31,7 +32,6 @@ function baseProps(overrides: Partial<RemoteScreenViewProps>): RemoteScreenViewP
     onLayout: jest.fn(),
     onExitFullscreen: jest.fn(),
     onResetZoom: jest.fn(),
-    onOpenSessionInfo: jest.fn(),
     onPictureShown: jest.fn(),
     gestureSurface: <Text>gesture layer</Text>,
     ...overrides,
@@ -151,30 +151,10 @@ test('tapping the zoom chip asks for the reset', () => {
 
 test.each<[string, Partial<RemoteScreenViewProps>]>([
   ['before the first frame', { pictures: null }],
-  ['with a frame', {}],
-])(
-  'the session chip sits at the top-left corner, looks like the zoom chip and opens the info, %s',
-  (_when, overrides) => {
-    const { props } = renderView({ ...overrides, scale: 2 });
-    const chip = screen.getByRole('button', { name: 'Сеанс' });
-    const { top, left, bottom, ...look } = StyleSheet.flatten(chip.props.style);
-    expect({ top, left, bottom }).toEqual({ top: 12, left: 12, bottom: undefined });
-    if (overrides.pictures !== null) {
-      const {
-        top: _top,
-        left: _left,
-        bottom: _bottom,
-        ...zoomLook
-      } = StyleSheet.flatten(screen.getByRole('button', { name: '2.0×  Сбросить' }).props.style);
-      expect(look).toEqual(zoomLook);
-    }
-    fireEvent.press(chip);
-    expect(props.onOpenSessionInfo).toHaveBeenCalledTimes(1);
-  },
-);
-
-test('full screen has no session chip', () => {
-  renderView({ fullscreen: true });
+  ['with a frame, zoomed', { scale: 2 }],
+  ['in full screen', { fullscreen: true }],
+])('over the picture there is no session chip (the app bar has it), %s', (_when, overrides) => {
+  renderView(overrides);
   expect(screen.queryByRole('button', { name: 'Сеанс' })).toBeNull();
 });
 

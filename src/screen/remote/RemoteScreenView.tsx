@@ -25,7 +25,6 @@ import { FramePicture } from './FramePicture';
 import { RemoteStatusLine } from './RemoteStatusLine';
 import type { DesktopLayout, Point, Size } from './geometry';
 import type { PictureFeed } from './pictureFeed';
-import { SessionChip } from './SessionChip';
 import { ZoomChip } from './ZoomChip';
 
 const EXIT_FULLSCREEN_LABEL = 'Выйти из полноэкранного режима';
@@ -35,6 +34,8 @@ const OVERLAY_BACKGROUND = 'rgba(0, 0, 0, 0.58)';
 
 export type RemoteScreenViewProps = {
   status: string;
+  /** Follows the status in the line above the picture: how input works right now. */
+  hint: string;
   fullscreen: boolean;
   /** The pictures to show; null before the first one. */
   pictures: PictureFeed | null;
@@ -55,7 +56,6 @@ export type RemoteScreenViewProps = {
   onLayout(layout: DesktopLayout): void;
   onExitFullscreen(): void;
   onResetZoom(): void;
-  onOpenSessionInfo(): void;
   /** A new picture is on screen. */
   onPictureShown(): void;
   /** The touch layer, laid over the whole drawing area. */
@@ -94,7 +94,7 @@ export function RemoteScreenView(props: RemoteScreenViewProps) {
 
   return (
     <View style={styles.column}>
-      {!fullscreen && <RemoteStatusLine status={status} />}
+      {!fullscreen && <RemoteStatusLine status={status} hint={props.hint} />}
       <View
         style={styles.drawingArea}
         onLayout={onViewportLayout}
@@ -137,7 +137,6 @@ export function RemoteScreenView(props: RemoteScreenViewProps) {
             {showsZoomChip(scale) && <ZoomChip scale={scale} onPress={props.onResetZoom} />}
           </>
         )}
-        {!fullscreen && <SessionChip onPress={props.onOpenSessionInfo} />}
       </View>
     </View>
   );

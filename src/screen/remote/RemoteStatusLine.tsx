@@ -1,13 +1,11 @@
-// The status line above the remote screen, with the hint on the gestures.
+// The status line above the remote screen: the connection's status, then the hint on how input works now.
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-const HINT_SUFFIX = ' • один палец — мышь • удержание — перетаскивание • два пальца — прокрутка/масштаб';
-
-export function RemoteStatusLine({ status }: { status: string }) {
+export function RemoteStatusLine({ status, hint }: { status: string; hint: string }) {
   return (
-    <Text variant="bodySmall" numberOfLines={1} style={styles.hint}>
-      {status + HINT_SUFFIX}
+    <Text variant="bodySmall" numberOfLines={1} style={styles.hint} testID="remote-status-line">
+      {status + hint}
     </Text>
   );
 }

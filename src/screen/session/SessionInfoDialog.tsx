@@ -1,14 +1,18 @@
 // The session info: the verification code to compare with the host's, and live figures of the stream.
 import { useCallback, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
 import { useBrowserBack } from '../../ui/browserBack';
+import { dialogWidth } from '../../ui/dialogWidth';
 import { useEscapeKey } from '../../ui/escapeKey';
 import { focusView } from '../../ui/focus';
 import { useFocusTrap } from '../../ui/focusTrap';
 import type { SessionInfo } from '../state/RemoteDesktopState';
 import { codeLines, SessionInfoText, sessionInfoRows } from '../state/sessionInfoText';
+
+// The library's dialog keeps this much free on each side.
+const DIALOG_SIDE_MARGIN = 26;
 
 export interface SessionInfoDialogProps {
   /** Null while the dialog is closed. */
@@ -28,11 +32,12 @@ export function SessionInfoDialog({ info, code, onClose }: SessionInfoDialogProp
     layer.current = view;
     focusView(view);
   }, []);
+  const { width } = useWindowDimensions();
   // Gone the moment it closes: a fading dialog would still take taps meant for the remote screen.
   if (info === null) return null;
   return (
     <Portal>
-      <Dialog visible onDismiss={onClose}>
+      <Dialog visible onDismiss={onClose} style={[styles.dialog, { width: dialogWidth(width, DIALOG_SIDE_MARGIN) }]}>
         {/* One child, so the library gives its top margin to the whole dialog rather than to the title. */}
         <View ref={attachLayer} role="dialog" aria-modal aria-label={SessionInfoText.title} style={styles.layer}>
           <Dialog.Title style={styles.title}>{SessionInfoText.title}</Dialog.Title>
@@ -75,6 +80,7 @@ export function SessionInfoDialog({ info, code, onClose }: SessionInfoDialogProp
 }
 
 const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center' },
   layer: { flexShrink: 1 },
   title: { marginTop: 0 },
   scrollArea: { paddingHorizontal: 24, borderTopWidth: 0, borderBottomWidth: 0 },

@@ -1,6 +1,7 @@
 import type { SessionMessage } from '../../protocol/json';
 import { createFakePorts, FakeChannel } from '../testing/fakePorts';
 import { RemoteDesktopState } from './RemoteDesktopState';
+import { statusHint } from './screenText';
 
 /** The real screen state over fake ports, in a paired session. */
 function pairedScreen() {
@@ -47,33 +48,43 @@ describe('the keyboard goes to the remote computer only while nothing of the app
     ).toEqual(['key_down Key.alt_l', 'key_up Key.alt_l', 'key_down Key.alt_l', 'key_up Key.alt_l', 'disconnect']);
   });
 
-  test("Tab is the page's until the keyboard is captured; a mouse capture is told once a session, the capture key every time", () => {
+  test("Tab is the page's until the keyboard is captured by a press on the picture or F2; the line above the picture shows it, no notice covers it", () => {
     const screen = pairedScreen();
     const tab = { ...letter, key: 'Tab', code: 'Tab' };
     const f2 = { ...letter, key: 'F2', code: 'F2' };
-    const notice = () => screen.state.notices.current?.text ?? null;
+    const shown = () => [
+      screen.state._keysCaptured,
+      statusHint({ mouseOnly: true, keysCaptured: screen.state._keysCaptured }),
+    ];
     const keys = () => screen.sent().filter((message) => message.event === 'key_down').length;
+    const rebuilds = jest.fn();
+    screen.state.subscribe(rebuilds);
+    const captured = [true, ' • Tab — удалённому компьютеру • F2 — вернуть Tab'];
+    const released = [false, expect.stringMatching(/^ • мышь — /)];
 
     expect(screen.state.physicalKeyDown(tab)).toBe(false);
+    expect(shown()).toEqual(released);
     screen.state.captureKeysByMouse();
-    expect(notice()).toBe('Tab — удалённому компьютеру • F2 — вернуть Tab');
+    expect(shown()).toEqual(captured);
+    expect(rebuilds).toHaveBeenCalled();
     expect(screen.state.physicalKeyDown(tab)).toBe(true);
     expect(keys()).toBe(1);
 
     expect(screen.state.physicalKeyDown(f2)).toBe(true);
-    expect(notice()).toBe('Tab снова переходит по приложению');
+    expect(shown()).toEqual(released);
     expect(screen.state.physicalKeyDown(tab)).toBe(false);
-    screen.state.notices.dismissCurrent();
     screen.state.captureKeysByMouse();
-    expect(notice()).toBeNull();
+    expect(shown()).toEqual(captured);
     screen.state.releaseKeys();
+    expect(shown()).toEqual(released);
     expect(screen.state.physicalKeyDown(tab)).toBe(false);
 
     expect(screen.state.physicalKeyDown(f2)).toBe(true);
-    expect(notice()).toBe('Tab — удалённому компьютеру • F2 — вернуть Tab');
+    expect(shown()).toEqual(captured);
     expect(screen.state.physicalKeyDown(tab)).toBe(true);
     // F2 itself never reaches the remote computer.
     expect(keys()).toBe(2);
+    expect(screen.state.notices.current).toBeNull();
     screen.state.dispose();
   });
 });

@@ -16,7 +16,7 @@ import { PhysicalKeyboard, type PhysicalKey } from '../keyboard/physicalKeys';
 import { releaseMouseButtons, type DirectPointerTarget } from '../pointer/directPointer';
 import type { GestureMode, GestureTarget } from '../pointer/gestureHandlers';
 import { clampDesktopOffset, followCursorAtViewportEdge } from '../pointer/pointer';
-import type { RelayChannel, ScreenPorts } from '../ports/screenPorts';
+import type { RelayChannel, ScreenPorts, ScreenshotDestination } from '../ports/screenPorts';
 import type { EncodedFrame } from '../remote/encodedFrame';
 import { PictureFeed } from '../remote/pictureFeed';
 import { ZERO_POINT, type DesktopLayout, type Point, type Size } from '../remote/geometry';
@@ -29,6 +29,7 @@ import { PasswordMemory } from './passwordMemory';
 import { PendingRequest, type OpenRequest } from './PendingRequest';
 import { RemoteInput, type PointerPlace } from './remoteInput';
 import { describeFailure, ScreenText } from './screenText';
+import { screenshotOf } from './screenshot';
 import { StreamFigures, type StreamFigureValues } from './streamFigures';
 import { TextFieldContent } from './TextFieldContent';
 
@@ -88,8 +89,6 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
   _mouseOverPicture = false;
   /** Tab and Shift+Tab go to the remote computer instead of moving the focus. */
   _keysCaptured = false;
-  /** The user has been told how the capture of the keyboard is let go. */
-  private _keysCaptureTold = false;
   /** The keys-and-actions menu is open: it has the keyboard. */
   _menuOpen = false;
 
@@ -591,6 +590,29 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
     if (notice !== null) this._notice(notice);
   }
 
+  /** Keeps the picture now on screen as a file, as the host sent it, and says where it went. */
+  async saveScreenshot(): Promise<void> {
+    if (this._disposed || !this._connection) return;
+    const frame = this.pictures.current;
+    if (!frame) {
+      this._notice(ScreenText.screenshotNotYet);
+      return;
+    }
+    const shot = screenshotOf(frame, this._connectedId, this._ports.scheduler.clock());
+    let destination: ScreenshotDestination;
+    try {
+      destination = await this._ports.saveScreenshot(shot);
+    } catch {
+      this._notice(ScreenText.screenshotFailed);
+      return;
+    }
+    this._notice(
+      destination === 'downloads'
+        ? ScreenText.screenshotDownloaded(shot.fileName)
+        : ScreenText.screenshotShared(shot.fileName),
+    );
+  }
+
   /** Types a text on the remote computer: one press and release per code point. */
   typeRemoteText = (text: string): void => {
     this._input.text(text);
@@ -632,7 +654,7 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
   physicalKeyDown(event: PhysicalKey): boolean {
     if (!this._keysGoRemote) return false;
     const decision = captureDecision(event, this._keysCaptured);
-    if (decision === 'toggle') this._toggleKeysCaptured();
+    if (decision === 'toggle') this._setKeysCaptured(!this._keysCaptured);
     if (decision !== 'remote') return decision === 'toggle';
     const outcome = this._keyboard.keyDown(event);
     this._input.sendAll(outcome.messages);
@@ -664,31 +686,21 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
     this.rebuild();
   }
 
-  /** A mouse press on the picture: the user works on the remote computer, Tab included. Told once a session. */
+  /** A mouse press on the picture: the user works on the remote computer, Tab included. */
   captureKeysByMouse(): void {
-    if (this._keysCaptured) return;
-    this._keysCaptured = true;
-    if (!this._keysCaptureTold) this._tellKeysCapture();
+    this._setKeysCaptured(true);
   }
 
   /** The remote screen lost the focus: Tab moves it again. */
   releaseKeys(): void {
-    this._keysCaptured = false;
-    this._keysCaptureTold = false;
+    this._setKeysCaptured(false);
   }
 
-  private _toggleKeysCaptured(): void {
-    this._keysCaptured = !this._keysCaptured;
-    this._tellKeysCapture();
-  }
-
-  private _tellKeysCapture(): void {
-    this._keysCaptureTold = true;
-    // A notice of the other state still up is out of date at once.
-    const shown = this.notices.current;
-    if (shown && (shown.text === ScreenText.keysCaptured || shown.text === ScreenText.keysReleased))
-      this.notices.dismissCurrent(shown.serial);
-    this._notice(this._keysCaptured ? ScreenText.keysCaptured : ScreenText.keysReleased);
+  /** The line above the picture shows the capture, and a screen reader is told: nothing covers the picture. */
+  private _setKeysCaptured(captured: boolean): void {
+    if (this._keysCaptured === captured) return;
+    this._keysCaptured = captured;
+    this.rebuild();
   }
 
   setMouseOverPicture(over: boolean): void {
@@ -704,7 +716,6 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
     this._wheelRemainder = ZERO_POINT;
     this._mouseOverPicture = false;
     this._keysCaptured = false;
-    this._keysCaptureTold = false;
   }
 
   // ---- computer book ----

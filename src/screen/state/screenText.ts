@@ -37,8 +37,26 @@ export const ScreenText = {
   typeTextAction: 'Отправить текст',
   disconnectAction: 'Отключиться',
   verificationCodeChanged: 'Код проверки изменился',
+  screenshotDownloaded: (fileName: string) => `Снимок экрана сохранён в «Загрузки»: ${fileName}`,
+  screenshotShared: (fileName: string) => `Снимок экрана ${fileName} передан через «Поделиться»`,
+  screenshotFailed: 'Не удалось сохранить снимок экрана',
+  screenshotNotYet: 'Снимка нет: изображение ещё не пришло',
   hintSuffix: ' • один палец — мышь • удержание — перетаскивание • два пальца — прокрутка/масштаб',
+  mouseHintSuffix: ` • мышь — указатель на удалённом экране • колесо — прокрутка • Ctrl+колесо — масштаб • ${CAPTURE_KEY} — Tab удалённому компьютеру`,
+  sessionInfoAction: 'Сеанс',
 } as const;
+
+export type HintFacts = {
+  /** A fine pointer and no touch screen: the user works with a mouse and keys. */
+  mouseOnly: boolean;
+  keysCaptured: boolean;
+};
+
+/** What follows the status in the line above the remote screen: how input works right now. */
+export function statusHint({ mouseOnly, keysCaptured }: HintFacts): string {
+  if (keysCaptured) return ` • ${ScreenText.keysCaptured}`;
+  return mouseOnly ? ScreenText.mouseHintSuffix : ScreenText.hintSuffix;
+}
 
 /** The description that follows "Ошибка подключения: ". */
 export function describeFailure(error: unknown): string {

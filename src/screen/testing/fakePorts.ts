@@ -4,7 +4,7 @@ import type { SessionMessage } from '../../protocol/json';
 import { RemoteDesktopState } from '../state/RemoteDesktopState';
 import { systemScheduler } from '../ports/scheduler';
 import type { KeyValueStore } from '../../book/keyValueStore';
-import type { RelayChannel, ScreenPorts } from '../ports/screenPorts';
+import type { RelayChannel, ScreenPorts, Screenshot, ScreenshotDestination } from '../ports/screenPorts';
 
 export const FAKE_VERIFICATION_CODE = '01234 56789 01234 56789 01234 56789';
 
@@ -64,6 +64,9 @@ export function createFakePorts() {
   /** How the platform answers mode changes: `gate` holds every answer back, `refuse` rejects them. */
   const immersive = { gate: null as Promise<void> | null, refuse: false };
   const clipboard: string[] = [];
+  const screenshots: Screenshot[] = [];
+  /** How the platform takes a screenshot: where it goes, or a refusal. */
+  const screenshotSaving = { destination: 'downloads' as ScreenshotDestination, refuse: false };
   const screenAwakeCalls: boolean[] = [];
   let haptics = 0;
   let keyboardDismissals = 0;
@@ -107,6 +110,11 @@ export function createFakePorts() {
     setClipboardText: async (text) => {
       clipboard.push(text);
     },
+    saveScreenshot: async (shot) => {
+      if (screenshotSaving.refuse) throw new Error('saving refused');
+      screenshots.push(shot);
+      return screenshotSaving.destination;
+    },
     dismissKeyboard: () => {
       keyboardDismissals++;
     },
@@ -118,6 +126,8 @@ export function createFakePorts() {
     immersiveCalls,
     immersive,
     clipboard,
+    screenshots,
+    screenshotSaving,
     screenAwakeCalls,
     preferences,
     secrets,
