@@ -1,11 +1,12 @@
+import { jpegHead, pictureBase64 } from '../../protocol/imageHeadFixtures';
 import { readSessionMessage } from '../../protocol/sessionMessageReader';
 import { openAuthorisingScreen, flush } from '../testing/fakePorts';
 import { screenshotFileName } from './screenshot';
 
-// The start of a JPEG, as the host sent it: the screenshot must carry exactly these bytes.
-const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+// A JPEG as the host sent it: the screenshot must carry exactly these bytes.
+const JPEG = Uint8Array.from(jpegHead(1920, 1080));
 const frameText = (bytes: Uint8Array) =>
-  `{"type":"frame","image":"${Buffer.from(bytes).toString('base64')}","width":1920,"height":1080,"seq":1}`;
+  `{"type":"frame","image":"${pictureBase64([...bytes])}","width":1920,"height":1080,"seq":1}`;
 
 const opened: Awaited<ReturnType<typeof openAuthorisingScreen>>[] = [];
 afterEach(() => opened.splice(0).forEach((screen) => screen.state.dispose()));
@@ -70,7 +71,7 @@ test('a screenshot asked for after the session ended, or answered after the scre
 
 test.each([
   ['image/png', new Date(2027, 0, 4, 10, 39, 2), 'screen-123456789-2027-01-04-10-39-02.png'],
-  ['image/gif', new Date(999, 11, 31, 23, 59, 59), 'screen-123456789-0999-12-31-23-59-59.gif'],
+  ['image/jpeg', new Date(999, 11, 31, 23, 59, 59), 'screen-123456789-0999-12-31-23-59-59.jpg'],
   ['application/octet-stream', new Date(2027, 6, 1, 0, 0, 0), 'screen-123456789-2027-07-01-00-00-00.bin'],
 ])('the file of a %s picture taken at %s is %s', (mimeType, time, name) => {
   expect(screenshotFileName('123456789', time, mimeType)).toBe(name);

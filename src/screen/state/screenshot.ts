@@ -6,8 +6,6 @@ import type { EncodedFrame } from '../remote/encodedFrame';
 const EXTENSIONS: ReadonlyMap<string, string> = new Map([
   ['image/png', 'png'],
   ['image/jpeg', 'jpg'],
-  ['image/gif', 'gif'],
-  ['image/webp', 'webp'],
 ]);
 
 /** "screen-123456789-2026-12-29-09-05-42.jpg": sorts by time, and no system refuses its characters. */
