@@ -1,6 +1,5 @@
 import { jpegHead, pictureBase64 } from '../../protocol/imageHeadFixtures';
-import { readSessionMessage } from '../../protocol/sessionMessageReader';
-import { openAuthorisingScreen, flush } from '../testing/fakePorts';
+import { flush, hostMessage, openAuthorisingScreen } from '../testing/fakePorts';
 import { screenshotFileName } from './screenshot';
 
 // A JPEG as the host sent it: the screenshot must carry exactly these bytes.
@@ -19,7 +18,7 @@ async function pairedScreen() {
 
 async function screenWithFrame() {
   const screen = await pairedScreen();
-  screen.attempt.onMessage(readSessionMessage(frameText(JPEG)));
+  screen.attempt.onMessage(hostMessage(frameText(JPEG)));
   return screen;
 }
 
