@@ -3,7 +3,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
 import type { ScriptedHost } from '../dev/shared/scriptedHost';
-import { seriousViolations } from './support/axe';
+import { lowContrastTexts, seriousViolations } from './support/axe';
 import { seedBook } from './support/book';
 import { frameMessage, solidPicture } from './support/frames';
 import { boxOf } from './support/position';
@@ -171,6 +171,48 @@ test.describe('at 200 % zoom the layout holds and axe finds nothing serious', ()
         await host.close();
       }
     });
+  }
+});
+
+const MORE_CONTRAST_MEDIA = [
+  { name: 'prefers-contrast: more', media: { contrast: 'more' } },
+  { name: 'forced colours', media: { forcedColors: 'active' } },
+] as const;
+const MORE_CONTRAST_STATES = ['form-with-cards', 'connected', 'sheet-open', 'dialog-open'];
+
+test.describe('when the system asks for more contrast, axe finds nothing serious, no text under 4.5:1 included', () => {
+  for (const { name: mediaName, media } of MORE_CONTRAST_MEDIA) {
+    for (const { name, setup } of STATES.filter((state) => MORE_CONTRAST_STATES.includes(state.name))) {
+      test(`${name}, ${mediaName}`, async ({ page }) => {
+        const host = await startHost();
+        try {
+          await page.emulateMedia(media);
+          await setup(page, host);
+          expect(await seriousViolations(page)).toEqual([]);
+          await page.screenshot({ path: `${SCREENSHOTS}/more-contrast-${name}.png` });
+        } finally {
+          await host.close();
+        }
+      });
+    }
+  }
+});
+
+test('the version line and the kind labels take their darker tones as the preference changes, without a reload', async ({
+  page,
+}) => {
+  const host = await startHost();
+  try {
+    await STATES.find((state) => state.name === 'form-with-cards')!.setup(page, host);
+    const lowTexts = async () => (await lowContrastTexts(page)).map((line) => line.slice(0, line.indexOf(':')));
+    const designed = ['СОХРАНЁН', 'НЕДАВНО', expect.stringMatching(/^Версия /)];
+    expect(await lowTexts()).toEqual(expect.arrayContaining(designed));
+    await page.emulateMedia({ contrast: 'more' });
+    await expect.poll(lowTexts).toEqual([]);
+    await page.emulateMedia({ contrast: 'no-preference' });
+    await expect.poll(lowTexts).toEqual(expect.arrayContaining(designed));
+  } finally {
+    await host.close();
   }
 });
 

@@ -10,17 +10,19 @@ import { RemoteDesktopPage } from '../screen/RemoteDesktopPage';
 import { ScreenText } from '../screen/state/screenText';
 import { HiddenIcon } from '../ui/icon';
 import { SCREEN_BACKGROUND } from '../ui/brandColors';
-import { appTheme } from '../ui/theme';
+import { useMoreContrast } from '../ui/moreContrast';
+import { appTheme, moreContrastTheme } from '../ui/theme';
 
 // Paper draws its icons with this one font, and hides them from screen readers.
 const paperSettings = { icon: HiddenIcon };
 
 export function MorvelintaApp() {
   useDocumentTitle(ScreenText.title);
+  const moreContrast = useMoreContrast();
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={appTheme} settings={paperSettings}>
+        <PaperProvider theme={moreContrast ? moreContrastTheme : appTheme} settings={paperSettings}>
           <StatusBar style="dark" />
           <RemoteDesktopPage createPorts={createAppPorts} />
         </PaperProvider>

@@ -1,7 +1,7 @@
 // One card of the computer book strip.
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Card, IconButton, Text, useTheme } from 'react-native-paper';
-import { SEED_COLOR } from '../../ui/brandColors';
+import { Button, Card, IconButton, Text } from 'react-native-paper';
+import { useAppTheme } from '../../ui/theme';
 import { Tooltip } from '../../ui/Tooltip';
 import type { CardKind } from '../../book/bookLists';
 import { recordMember, type ComputerRecord } from '../../book/computerRecord';
@@ -22,7 +22,7 @@ const CARD_WIDTH = 210;
 const MAX_TEXT_SCALE = 1.3;
 
 export function ComputerCard({ kind, record, connecting, onSelect, onConnect, onSave, onCopy }: ComputerCardProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const id = recordMember(record, 'id') ?? '';
   const name = recordMember(record, 'name') ?? '';
   const title = name || id;
@@ -40,7 +40,7 @@ export function ComputerCard({ kind, record, connecting, onSelect, onConnect, on
           onPress={() => onSelect(id)}
         />
         <View pointerEvents="none">
-          <Text style={styles.kind} maxFontSizeMultiplier={MAX_TEXT_SCALE}>
+          <Text style={[styles.kind, { color: theme.colors.cardKind }]} maxFontSizeMultiplier={MAX_TEXT_SCALE}>
             {kind}
           </Text>
           <Text variant="titleMedium" style={styles.title} numberOfLines={1} maxFontSizeMultiplier={MAX_TEXT_SCALE}>
@@ -104,7 +104,7 @@ export function ComputerCard({ kind, record, connecting, onSelect, onConnect, on
 const styles = StyleSheet.create({
   card: { width: CARD_WIDTH },
   content: { paddingHorizontal: 12, paddingVertical: 10 },
-  kind: { fontSize: 10, fontWeight: 'bold', color: SEED_COLOR },
+  kind: { fontSize: 10, fontWeight: 'bold' },
   title: { fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'center' },
   id: { flex: 1 },

@@ -5,7 +5,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fieldLabel } from '../../ui/fieldLabel';
 import { useFocusOnMount } from '../../ui/focus';
-import { VERSION_LABEL_COLOR } from '../../ui/brandColors';
+import { useAppTheme } from '../../ui/theme';
 import { wrappingText } from '../../ui/wrappingText';
 import { CardsStrip } from '../book/CardsStrip';
 import type { RemoteDesktopState } from '../state/RemoteDesktopState';
@@ -21,6 +21,7 @@ export function ConnectionForm({ state, focusOnMount = false }: { state: RemoteD
   const connectButton = useRef<View>(null);
   useFocusOnMount(connectButton, focusOnMount);
   const insets = useSafeAreaInsets();
+  const theme = useAppTheme();
   const connecting = state._connecting;
   const reveal = useFormReveal();
   return (
@@ -110,7 +111,7 @@ export function ConnectionForm({ state, focusOnMount = false }: { state: RemoteD
         onSave={(id) => void state._saveComputer(id)}
         onCopy={(id) => void state.copyComputerId(id)}
       />
-      <Text style={styles.version}>{ScreenText.versionLabel}</Text>
+      <Text style={[styles.version, { color: theme.colors.versionLabel }]}>{ScreenText.versionLabel}</Text>
     </ScrollView>
   );
 }
@@ -128,5 +129,5 @@ const styles = StyleSheet.create({
   // A 48-high target in the row's 40 of height.
   saveId: { marginVertical: -4 },
   saveIdContent: { minHeight: 48 },
-  version: { textAlign: 'center', fontSize: 11, color: VERSION_LABEL_COLOR, marginTop: 8 },
+  version: { textAlign: 'center', fontSize: 11, marginTop: 8 },
 });
