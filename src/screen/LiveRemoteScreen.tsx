@@ -22,7 +22,11 @@ export function LiveRemoteScreen({ state }: { state: RemoteDesktopState }) {
     return (
       <DirectMouseArea callbacks={mouse}>
         {/* On the web the direct mouse is caught before it reaches the surface. */}
-        <GestureSurface callbacks={gestureCallbacksFor(state)} mouse={Platform.OS === 'android' ? mouse : null} />
+        <GestureSurface
+          callbacks={gestureCallbacksFor(state)}
+          scheduler={state.scheduler}
+          mouse={Platform.OS === 'android' ? mouse : null}
+        />
       </DirectMouseArea>
     );
   }, [state]);

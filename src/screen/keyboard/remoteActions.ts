@@ -1,5 +1,5 @@
-// The keys-and-actions menu of the app bar and what its layout items send.
-import { KeyName } from '../../protocol/sessionNames';
+// The keys-and-actions menu of the app bar and what each of its items does.
+import { KeyName, type MouseButton } from '../../protocol/sessionNames';
 
 type RemoteActionItem = { readonly kind: 'item'; readonly value: string; readonly label: string };
 export type RemoteActionMenuEntry = RemoteActionItem | { readonly kind: 'divider' };
@@ -42,3 +42,25 @@ export const LAYOUT_CHORDS: ReadonlyMap<string, LayoutChord> = new Map([
     { keys: [KeyName.cmdLeft, KeyName.space], notice: 'На удалённый компьютер отправлено Win+Пробел' },
   ],
 ]);
+
+/** The screen's senders that the menu's items go through. */
+export interface RemoteActionTarget {
+  sendKeyChord(keys: readonly string[]): void;
+  sendShortcut(key: string): void;
+  sendPointerButton(event: 'mouse_down' | 'mouse_up', button: MouseButton): void;
+  _notice(text: string): void;
+}
+
+/** An item of the menu: a layout chord and its notice, the right click at the cursor, or else Ctrl with the value. */
+export function carryOutRemoteAction(t: RemoteActionTarget, value: string): void {
+  const chord = LAYOUT_CHORDS.get(value);
+  if (chord) {
+    t.sendKeyChord(chord.keys);
+    t._notice(chord.notice);
+  } else if (value === RemoteAction.rightClick) {
+    t.sendPointerButton('mouse_down', 'right');
+    t.sendPointerButton('mouse_up', 'right');
+  } else {
+    t.sendShortcut(value);
+  }
+}

@@ -7,6 +7,7 @@ import {
   type TapGesture,
 } from 'react-native-gesture-handler';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { systemScheduler } from '../ports/scheduler';
 import { GestureSurface } from './GestureSurface';
 import type { MouseCallbacks } from './mouseCallbacks';
 import type { RecognizerCallbacks } from './touchRecognizer';
@@ -81,7 +82,7 @@ afterEach(() => jest.useRealTimers());
 test('a tap activates the surface, ends it at the lift and reaches the latest callbacks', () => {
   const first = recordingCallbacks();
   const latest = recordingCallbacks();
-  const view = render(<GestureSurface callbacks={first} />);
+  const view = render(<GestureSurface scheduler={systemScheduler} callbacks={first} />);
   const surface = surfaceHandlers();
 
   surface.down([[1, 50, 60]], [[1, 50, 60]]);
@@ -89,7 +90,7 @@ test('a tap activates the surface, ends it at the lift and reaches the latest ca
   surface.up([[1, 50, 60]], [[1, 50, 60]]);
   expect(manager.end).toHaveBeenCalled();
 
-  view.rerender(<GestureSurface callbacks={latest} />);
+  view.rerender(<GestureSurface scheduler={systemScheduler} callbacks={latest} />);
   act(() => jest.advanceTimersByTime(300));
   expect(first.onTap).not.toHaveBeenCalled();
   expect(latest.onTap).toHaveBeenCalledTimes(1);
@@ -97,7 +98,7 @@ test('a tap activates the surface, ends it at the lift and reaches the latest ca
 
 test('lifting one of two fingers leaves a one-finger gesture and the surface active', () => {
   const callbacks = recordingCallbacks();
-  render(<GestureSurface callbacks={callbacks} />);
+  render(<GestureSurface scheduler={systemScheduler} callbacks={callbacks} />);
   const surface = surfaceHandlers();
 
   surface.down([[1, 100, 100]], [[1, 100, 100]]);
@@ -156,7 +157,7 @@ test.each<[string, (surface: ReturnType<typeof surfaceHandlers>) => void]>([
   ],
 ])('a secondary click is not also a tap or a drag: %s', (_name, play) => {
   const callbacks = recordingCallbacks();
-  render(<GestureSurface callbacks={callbacks} />);
+  render(<GestureSurface scheduler={systemScheduler} callbacks={callbacks} />);
   const surface = surfaceHandlers();
   play(surface);
   act(() => jest.advanceTimersByTime(1000));
@@ -175,7 +176,7 @@ test.each<[string, (surface: ReturnType<typeof surfaceHandlers>) => void]>([
 
 test('unmounting drops a waiting tap', () => {
   const callbacks = recordingCallbacks();
-  const view = render(<GestureSurface callbacks={callbacks} />);
+  const view = render(<GestureSurface scheduler={systemScheduler} callbacks={callbacks} />);
   const surface = surfaceHandlers();
   surface.down([[1, 10, 10]], [[1, 10, 10]]);
   surface.up([[1, 10, 10]], [[1, 10, 10]]);
@@ -197,7 +198,7 @@ describe('with mouse callbacks (Android), a mouse works the remote computer dire
       onLeave: () => sent.push('leave'),
       onButtonsLost: () => sent.push('lost'),
     };
-    render(<GestureSurface callbacks={callbacks} mouse={mouse} />);
+    render(<GestureSurface scheduler={systemScheduler} callbacks={callbacks} mouse={mouse} />);
     const hover = (getByGestureTestId('gesture-surface-hover') as HoverGesture).handlers;
     const secondary = (getByGestureTestId('gesture-surface-secondary') as TapGesture).handlers;
     const pointerEvent = (x: number, y: number, pointerType: PointerType, state: State = State.ACTIVE) => ({

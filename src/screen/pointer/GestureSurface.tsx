@@ -11,7 +11,7 @@ import {
   type GestureTouchEvent,
 } from 'react-native-gesture-handler';
 import type { Point } from '../remote/geometry';
-import { systemScheduler } from '../ports/scheduler';
+import type { Scheduler } from '../ports/scheduler';
 import type { MouseCallbacks } from './mouseCallbacks';
 import { TouchRecognizer, type RecognizerCallbacks, type TouchPoint } from './touchRecognizer';
 
@@ -44,6 +44,7 @@ class SurfaceInput {
   constructor(
     private readonly recognizer: SurfaceRecognizer,
     private readonly mouse: MouseCallbacks | null,
+    private readonly scheduler: Scheduler,
   ) {}
 
   touchesChanged(event: GestureTouchEvent, touches: TouchPoint[], cancelled = false): void {
@@ -59,7 +60,7 @@ class SurfaceInput {
       }
     }
     if (cancelled) this.recognizer.cancel();
-    else this.recognizer.update(touches, systemScheduler.now());
+    else this.recognizer.update(touches, this.scheduler.now());
   }
 
   private directMouse(event: GestureTouchEvent, touches: TouchPoint[], cancelled: boolean): void {
@@ -116,8 +117,8 @@ class SurfaceInput {
   }
 }
 
-function surfaceGesture(recognizer: SurfaceRecognizer, mouse: MouseCallbacks | null) {
-  const input = new SurfaceInput(recognizer, mouse);
+function surfaceGesture(recognizer: SurfaceRecognizer, mouse: MouseCallbacks | null, scheduler: Scheduler) {
+  const input = new SurfaceInput(recognizer, mouse, scheduler);
   const touches = Gesture.Manual()
     .withTestId('gesture-surface-touches')
     .runOnJS(true)
@@ -157,7 +158,7 @@ function surfaceGesture(recognizer: SurfaceRecognizer, mouse: MouseCallbacks | n
  * The recognizer, the gestures that feed it and a way to swap the callbacks it reports to: the
  * gestures and the recognizer live as long as the surface, the callbacks may change at any render.
  */
-function createSurface(initial: RecognizerCallbacks, mouse: MouseCallbacks | null) {
+function createSurface(initial: RecognizerCallbacks, mouse: MouseCallbacks | null, scheduler: Scheduler) {
   let latest = initial;
   const recognizer = new TouchRecognizer(
     {
@@ -172,11 +173,11 @@ function createSurface(initial: RecognizerCallbacks, mouse: MouseCallbacks | nul
       onSecondaryDown: () => latest.onSecondaryDown(),
       onSecondaryUp: () => latest.onSecondaryUp(),
     },
-    systemScheduler,
+    scheduler,
   );
   return {
     recognizer,
-    gesture: surfaceGesture(recognizer, mouse),
+    gesture: surfaceGesture(recognizer, mouse, scheduler),
     setCallbacks: (callbacks: RecognizerCallbacks) => {
       latest = callbacks;
     },
@@ -185,13 +186,16 @@ function createSurface(initial: RecognizerCallbacks, mouse: MouseCallbacks | nul
 
 export function GestureSurface({
   callbacks,
+  scheduler,
   mouse = null,
 }: {
   callbacks: RecognizerCallbacks;
+  /** The screen's clock and timers (its ports'); taken once, like the mouse. */
+  scheduler: Scheduler;
   /** Where a mouse goes directly; taken once, as the gestures are made once. */
   mouse?: MouseCallbacks | null;
 }) {
-  const [surface] = useState(() => createSurface(callbacks, mouse));
+  const [surface] = useState(() => createSurface(callbacks, mouse, scheduler));
   useLayoutEffect(() => surface.setCallbacks(callbacks), [surface, callbacks]);
   useEffect(() => () => surface.recognizer.reset(), [surface]);
 

@@ -3,7 +3,8 @@
 import type { JsonValue } from '../../protocol/json';
 import { InputEvent, type InputEventName, type MouseButton } from '../../protocol/sessionNames';
 import { ZERO_POINT, type DesktopLayout, type Point } from '../remote/geometry';
-import { clampDesktopOffset, NO_PAN_LIMIT, remotePointerCoordinates } from './pointer';
+import { remotePointerCoordinates } from './pointer';
+import { clampZoom, unzoomedPoint, zoomAbout } from './viewTransform';
 import { consumeWheelDelta, type WheelUnitValue } from './wheelSteps';
 
 /** The screen state as the mouse handlers see it. */
@@ -22,8 +23,6 @@ export interface DirectPointerTarget {
   rebuild(): void;
 }
 
-const MIN_ZOOM = 1.0;
-const MAX_ZOOM = 5.0;
 /** Wheel travel, in pixels, that zooms by a factor of e: a notch of 100 px zooms by about 1.4. */
 const ZOOM_PIXELS_PER_E = 300;
 
@@ -85,6 +84,12 @@ export function releaseMouseButtons(t: DirectPointerTarget): void {
   }
 }
 
+/** A session that has ended holds no button: the next one starts with every button up and no wheel travel kept. */
+export function forgetHeldMouse(t: DirectPointerTarget): void {
+  t._mouseButtonsDown.clear();
+  t._wheelRemainder = ZERO_POINT;
+}
+
 export function handleWheel(t: DirectPointerTarget, delta: Point, unit: WheelUnitValue): void {
   const { dx, dy, rest } = consumeWheelDelta(t._wheelRemainder, delta, unit);
   t._wheelRemainder = rest;
@@ -97,17 +102,9 @@ export function handleWheel(t: DirectPointerTarget, delta: Point, unit: WheelUni
  */
 export function handleWheelZoom(t: DirectPointerTarget, deltaPixels: number, p: Point): void {
   if (!Number.isFinite(deltaPixels) || deltaPixels === 0) return;
-  const { letterboxOrigin, fittedSize, viewportSize } = t._layout;
-  const zoom = Math.min(Math.max(t._scale * Math.exp(-deltaPixels / ZOOM_PIXELS_PER_E), MIN_ZOOM), MAX_ZOOM);
-  const anchor = {
-    x: (p.x - letterboxOrigin.x - t._pan.x) / t._scale,
-    y: (p.y - letterboxOrigin.y - t._pan.y) / t._scale,
-  };
-  const pan =
-    zoom > NO_PAN_LIMIT
-      ? { x: p.x - letterboxOrigin.x - anchor.x * zoom, y: p.y - letterboxOrigin.y - anchor.y * zoom }
-      : ZERO_POINT;
-  t._scale = zoom;
-  t._pan = clampDesktopOffset(fittedSize, pan, letterboxOrigin, viewportSize, zoom);
+  const anchor = unzoomedPoint(p, t._layout.letterboxOrigin, t._pan, t._scale);
+  const view = zoomAbout(t._layout, p, anchor, clampZoom(t._scale * Math.exp(-deltaPixels / ZOOM_PIXELS_PER_E)));
+  t._scale = view.scale;
+  t._pan = view.pan;
   t.rebuild();
 }

@@ -2,8 +2,9 @@
 // a long press drags with the left button, two fingers scroll the remote screen or zoom the view.
 import type { JsonValue } from '../../protocol/json';
 import { InputEvent, type InputEventName, type MouseButton } from '../../protocol/sessionNames';
-import { addPoints, subtractPoints, ZERO_POINT, type DesktopLayout, type Point, type Size } from '../remote/geometry';
-import { clampDesktopOffset, consumeScrollDelta, NO_PAN_LIMIT } from './pointer';
+import { addPoints, subtractPoints, ZERO_POINT, type DesktopLayout, type Point } from '../remote/geometry';
+import { consumeScrollDelta } from './pointer';
+import { clampZoom, zoomAbout } from './viewTransform';
 
 export type GestureMode = 'idle' | 'pending' | 'zoom' | 'scroll';
 
@@ -21,7 +22,7 @@ export interface GestureTarget {
   _dragging: boolean;
   _scale: number;
   _pan: Point;
-  moveCursor(delta: Point, fittedSize: Size, viewportSize: Size, letterboxOrigin: Point): void;
+  moveCursor(delta: Point, layout: DesktopLayout): void;
   /** Uses the latest layout, the current _scale and _pan. */
   toRemote(p: Point): Point;
   sendInput(event: InputEventName, data: { readonly [key: string]: JsonValue }): void;
@@ -36,14 +37,6 @@ export interface GestureTarget {
 const ZOOM_THRESHOLD = 0.045;
 /** ...or scrolls once its focal point has moved this far (logical pixels) from where it began. */
 const SCROLL_THRESHOLD = 10;
-const MIN_ZOOM = 1.0;
-const MAX_ZOOM = 5.0;
-
-/** NaN becomes the lower bound, so a bad scale value cannot poison the zoom. */
-function clamp(value: number, low: number, high: number): number {
-  return value > low ? (value < high ? value : high) : low;
-}
-
 function releaseMouse(t: GestureTarget): void {
   if (!t._dragging) return;
   t._dragging = false;
@@ -61,7 +54,7 @@ function resetTwoFingerGesture(t: GestureTarget): void {
 /** Moves the cursor by the finger's travel since the last event, touchpad-style. */
 function followFinger(t: GestureTarget, layout: DesktopLayout, p: Point): void {
   if (t._lastPointer) {
-    t.moveCursor(subtractPoints(p, t._lastPointer), layout.fittedSize, layout.viewportSize, layout.letterboxOrigin);
+    t.moveCursor(subtractPoints(p, t._lastPointer), layout);
   }
   t._lastPointer = p;
 }
@@ -101,16 +94,9 @@ function scrollByCollectedTravel(t: GestureTarget): void {
 
 /** Zooms so that the image point under the fingers when they came down stays under their focal point. */
 function zoomAboutFocal(t: GestureTarget, layout: DesktopLayout, focal: Point, ratio: number): void {
-  const zoom = clamp(t._scaleAtStart * ratio, MIN_ZOOM, MAX_ZOOM);
-  const anchored =
-    zoom > NO_PAN_LIMIT
-      ? {
-          x: focal.x - layout.letterboxOrigin.x - t._zoomAnchor.x * zoom,
-          y: focal.y - layout.letterboxOrigin.y - t._zoomAnchor.y * zoom,
-        }
-      : ZERO_POINT;
-  t._scale = zoom;
-  t._pan = clampDesktopOffset(layout.fittedSize, anchored, layout.letterboxOrigin, layout.viewportSize, zoom);
+  const view = zoomAbout(layout, focal, t._zoomAnchor, clampZoom(t._scaleAtStart * ratio));
+  t._scale = view.scale;
+  t._pan = view.pan;
   t.rebuild();
 }
 

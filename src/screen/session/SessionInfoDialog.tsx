@@ -8,7 +8,7 @@ import { dialogWidth } from '../../ui/dialogWidth';
 import { useEscapeKey } from '../../ui/escapeKey';
 import { focusView } from '../../ui/focus';
 import { useFocusTrap } from '../../ui/focusTrap';
-import type { SessionInfo } from '../state/RemoteDesktopState';
+import type { SessionInfo } from '../state/sessionInfo';
 import { codeLines, SessionInfoText, sessionInfoRows } from '../state/sessionInfoText';
 
 // The library's dialog keeps this much free on each side.

@@ -124,10 +124,20 @@ describe('pointer input', () => {
   test('moving the cursor clamps at the edge and still sends a move', async () => {
     const { state, wire } = await connected();
     const fitted = { width: 400, height: 225 };
-    state.moveCursor({ x: 1000, y: 0 }, fitted, { width: 400, height: 800 }, { x: 0, y: 287.5 });
+    state.moveCursor(
+      { x: 1000, y: 0 },
+      { fittedSize: fitted, viewportSize: { width: 400, height: 800 }, letterboxOrigin: { x: 0, y: 287.5 } },
+    );
     expect(state._cursor).toEqual({ x: 1, y: 0.5 });
     expect(state._pan).toEqual({ x: 0, y: 0 });
-    state.moveCursor({ x: 0, y: 0 }, { width: 0, height: 225 }, { width: 0, height: 800 }, { x: 0, y: 0 });
+    state.moveCursor(
+      { x: 0, y: 0 },
+      {
+        fittedSize: { width: 0, height: 225 },
+        viewportSize: { width: 0, height: 800 },
+        letterboxOrigin: { x: 0, y: 0 },
+      },
+    );
     expect(wire()).toEqual(['{"type":"input","event":"move","x":1919,"y":540}']);
   });
 

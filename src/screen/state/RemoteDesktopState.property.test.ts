@@ -334,7 +334,7 @@ function expectFiniteGeometry(state: RemoteDesktopState, delta: { x: number; y: 
     expect(Number.isFinite(value)).toBe(true);
   const layout = computeDesktopLayout(400, 800, state._imageWidth, state._imageHeight);
   state.setLayout(layout);
-  state.moveCursor(delta, layout.fittedSize, layout.viewportSize, layout.letterboxOrigin);
+  state.moveCursor(delta, layout);
   for (const value of [state._cursor.x, state._cursor.y]) expect(value >= 0 && value <= 1).toBe(true);
   for (const value of [
     layout.fittedSize.width,

@@ -3,7 +3,6 @@ import type { JsonValue, SessionMessage } from '../../protocol/json';
 import { ctrlComboMessage, inputMessage, keyMessage } from '../../protocol/messages';
 import { InputEvent, type InputEventName, type MouseButton } from '../../protocol/sessionNames';
 import { remoteKeyChordMessages, typedTextKeys } from '../keyboard/keys';
-import { LAYOUT_CHORDS, RemoteAction } from '../keyboard/remoteActions';
 import { remotePointerClickMessages, remotePointerCoordinates } from '../pointer/pointer';
 import type { Scheduler } from '../ports/scheduler';
 import type { Point } from '../remote/geometry';
@@ -62,22 +61,6 @@ export class RemoteInput<Handle = ReturnType<typeof setTimeout>> {
 
   shortcut(key: string): void {
     this._send(ctrlComboMessage(key));
-  }
-
-  /** An item of the keys-and-actions menu: a layout chord, the right click or a Ctrl shortcut; the notice it asks for, or null. */
-  remoteAction(value: string, place: PointerPlace): string | null {
-    const chord = LAYOUT_CHORDS.get(value);
-    if (chord) {
-      this.keyChord(chord.keys);
-      return chord.notice;
-    }
-    if (value === RemoteAction.rightClick) {
-      this.pointerButton('mouse_down', 'right', place);
-      this.pointerButton('mouse_up', 'right', place);
-    } else {
-      this.shortcut(value);
-    }
-    return null;
   }
 
   /** One press and release per code point. */

@@ -1,7 +1,9 @@
 // A picture of the remote screen as the host sent it: its own bytes, never encoded again, in a file named
-// after the computer and the local time.
-import type { Screenshot } from '../ports/screenPorts';
+// after the computer and the local time, handed to the platform with a notice of where it went.
+import type { RelayChannel, Screenshot, ScreenPorts, ScreenshotDestination } from '../ports/screenPorts';
 import type { EncodedFrame } from '../remote/encodedFrame';
+import type { PictureFeed } from '../remote/pictureFeed';
+import { ScreenText } from './screenText';
 
 const EXTENSIONS: ReadonlyMap<string, string> = new Map([
   ['image/png', 'png'],
@@ -22,4 +24,39 @@ export function screenshotOf(frame: EncodedFrame, computerId: string, time: Date
     mimeType: frame.mimeType,
     bytes: frame.bytes,
   };
+}
+
+/** The screen state as the screenshot sees it. */
+export interface ScreenshotTarget {
+  readonly disposed: boolean;
+  readonly _connection: RelayChannel | null;
+  readonly _connectedId: string;
+  readonly pictures: PictureFeed;
+  _notice(text: string): void;
+}
+
+/** Keeps the picture now on screen as a file, as the host sent it, and says where it went. */
+export async function saveScreenshot(
+  t: ScreenshotTarget,
+  ports: Pick<ScreenPorts, 'saveScreenshot' | 'scheduler'>,
+): Promise<void> {
+  if (t.disposed || !t._connection) return;
+  const frame = t.pictures.current;
+  if (!frame) {
+    t._notice(ScreenText.screenshotNotYet);
+    return;
+  }
+  const shot = screenshotOf(frame, t._connectedId, ports.scheduler.clock());
+  let destination: ScreenshotDestination;
+  try {
+    destination = await ports.saveScreenshot(shot);
+  } catch {
+    t._notice(ScreenText.screenshotFailed);
+    return;
+  }
+  t._notice(
+    destination === 'downloads'
+      ? ScreenText.screenshotDownloaded(shot.fileName)
+      : ScreenText.screenshotShared(shot.fileName),
+  );
 }

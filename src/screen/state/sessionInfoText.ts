@@ -1,5 +1,5 @@
 // The texts of the session info dialog, and its figures written as people read them.
-import type { SessionInfo } from './RemoteDesktopState';
+import type { SessionInfo } from './sessionInfo';
 
 export const SessionInfoText = {
   title: 'Сведения о сеансе',
