@@ -4,7 +4,7 @@ import { KeyName, type MouseButton } from '../../protocol/sessionNames';
 type RemoteActionItem = { readonly kind: 'item'; readonly value: string; readonly label: string };
 export type RemoteActionMenuEntry = RemoteActionItem | { readonly kind: 'divider' };
 
-export const RemoteAction = {
+const RemoteAction = {
   layoutAltShift: 'layout_alt_shift',
   layoutWinSpace: 'layout_win_space',
   rightClick: 'right_click',
