@@ -18,7 +18,7 @@ export function screenshotFileName(computerId: string, time: Date, mimeType: str
   return `screen-${computerId}-${day}-${clock}.${EXTENSIONS.get(mimeType) ?? 'bin'}`;
 }
 
-export function screenshotOf(frame: EncodedFrame, computerId: string, time: Date): Screenshot {
+function screenshotOf(frame: EncodedFrame, computerId: string, time: Date): Screenshot {
   return {
     fileName: screenshotFileName(computerId, time, frame.mimeType),
     mimeType: frame.mimeType,
