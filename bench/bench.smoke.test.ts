@@ -30,13 +30,10 @@ test('a quick run of the Node sections produces every figure and writes them as 
       expect.stringMatching(/^intake \(Node\): session reader/),
       expect.stringMatching(/^intake \(Node\): frame intake 1080p through the development relay/),
       ...['720p', '1080p', '4K'].flatMap((label) => [
-        expect.stringMatching(
-          new RegExp(`^intake \\(Hermes\\): frame intake ${label}, JavaScript steps, ms per frame: Hermes \\d`),
+        `intake (Hermes): hermes ÷ node, ${label}`,
+        ...['Base64 of the payload', 'decrypt stand-in', 'reading the message', "the picture's bytes"].map((stage) =>
+          expect.stringMatching(new RegExp(`^intake \\(Hermes\\): ${label}: ${stage}.*, Hermes against Node$`)),
         ),
-        expect.stringMatching(
-          new RegExp(`^intake \\(Hermes\\): frame intake ${label}, JavaScript steps with Expo's TextDecoder`),
-        ),
-        expect.stringMatching(new RegExp(`^intake \\(Hermes\\): frame intake ${label}, strict Base64`)),
       ]),
       'input (Node): touch move to envelope, median',
       'input (Node): touch move to envelope, 99th percentile',

@@ -1,8 +1,9 @@
-// Frame intake on Hermes: the same bundle of the app's intake steps run by the Hermes VM from npm and by
-// Node, on the same frames in the same run. The VM is hermes-engine-cli's, an older Hermes than the one
-// React Native 0.85 puts on the phone, and it runs on this machine's CPU: the figures compare engines,
-// they are not a phone's. Decryption and Base64 are native on the phone (quick-crypto, quick-base64):
-// decryption is left out, Base64 is timed apart in the table decoder that the VM falls back to.
+// Frame intake on Hermes: the same bundle of the app's intake stages run by the Hermes VM from npm and by
+// Node, on the same frames in the same run, in rounds that alternate the two. The VM is hermes-engine-cli's,
+// an older Hermes than the one React Native 0.85 puts on the phone, and it runs on this machine's CPU: the
+// figures compare engines, they are not a phone's. On the phone Base64 (quick-base64) and decryption
+// (quick-crypto) are C++: decryption has a stand-in that both VMs run natively, and Base64, which this VM
+// can only run in our table decoder, counts in the whole intake at Node's native cost of the same round.
 import { execFile } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -14,6 +15,7 @@ import type { FrameSet } from '../frames/benchFrames';
 import { frameMessageText, SAMPLE_SESSION_ID, sealedSamples } from '../frames/sealedSamples';
 import { relayEnvelopeHead } from '../../src/protocol/relayEnvelopes';
 import type { Figure } from '../report';
+import { median } from '../stats';
 import { hermesBinary, hermesVersion, intakeBundle } from './hermesEngine';
 import type { IntakeInput, IntakeOutput, StepTimes } from './intakeTypes';
 
@@ -22,20 +24,33 @@ const run = promisify(execFile);
 
 /** Frames per set: enough to vary, few enough to keep the VM's source small at 4K. */
 const VARIANTS = 3;
+/** Rounds, each running both VMs; the ratios are the medians of the rounds' ratios. */
+const ROUNDS = 3;
 
-const STEP_NAMES: Record<keyof StepTimes, string> = {
-  payload: 'payload out of the envelope, strict Base64',
-  pictureBase64: "picture's strict Base64",
-  utf8: 'UTF-8 decode',
-  utf8Before: "UTF-8 decode by Expo's TextDecoder (before)",
-  reader: 'session reader, its Base64 check apart',
-  picture: 'header read and image type',
-};
+/** The whole intake goal: Hermes within 2 × Node at 1080p and within 4 × at every size. */
+const GOALS: Record<string, number> = { '720p': 4, '1080p': 2, '4K': 4 };
 
-/** What runs as JavaScript on the phone too; Base64 there is quick-base64's C++. */
-const scriptMs = (steps: StepTimes) => steps.utf8 + steps.reader + steps.picture;
-const scriptMsBefore = (steps: StepTimes) => scriptMs(steps) - steps.utf8 + steps.utf8Before;
-const base64Ms = (steps: StepTimes) => steps.payload + steps.pictureBase64;
+type Stage = { name: string; ms: (steps: StepTimes) => number; native?: (steps: StepTimes) => number };
+
+/** The stages in intake order; native: the part the phone runs in C++, timed in Node for the whole intake. */
+const STAGES: Stage[] = [
+  { name: 'Base64 of the payload', ms: (steps) => steps.base64, native: (steps) => steps.base64 },
+  { name: 'decrypt stand-in', ms: (steps) => steps.decrypt },
+  { name: 'reading the message', ms: (steps) => steps.reading },
+  {
+    name: "the picture's bytes (its Base64 from the plaintext, the header)",
+    ms: (steps) => steps.pictureBase64 + steps.header,
+    native: (steps) => steps.pictureBase64,
+  },
+];
+
+/** The whole intake as the phone runs it: script on its engine, C++ at the native cost. */
+function wholeMs(steps: StepTimes, nativeSteps: StepTimes): number {
+  return STAGES.reduce(
+    (sum, stage) => sum + stage.ms(steps) - (stage.native?.(steps) ?? 0) + (stage.native?.(nativeSteps) ?? 0),
+    0,
+  );
+}
 
 async function intakeInput(
   sets: readonly FrameSet[],
@@ -63,15 +78,8 @@ async function runIn(command: string, args: string[]): Promise<IntakeOutput> {
   return JSON.parse(stdout.trim().split('\n').pop() ?? '') as IntakeOutput;
 }
 
-function stepDetails(prefix: string, steps: StepTimes): Record<string, number> {
-  const total = scriptMs(steps) + base64Ms(steps);
-  const details: Record<string, number> = {};
-  for (const [key, name] of Object.entries(STEP_NAMES) as [keyof StepTimes, string][]) {
-    details[`${prefix} ${name}, ms`] = steps[key];
-    if (key !== 'utf8Before') details[`${prefix} ${name}, share of all steps`] = steps[key] / total;
-  }
-  return details;
-}
+const spread = (values: readonly number[], digits: number) =>
+  `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
 
 export async function hermesIntakeFigures(options: BenchOptions, sets: readonly FrameSet[]): Promise<Figure[]> {
   const binary = hermesBinary();
@@ -81,42 +89,55 @@ export async function hermesIntakeFigures(options: BenchOptions, sets: readonly 
     const program = path.join(folder, 'intake.js');
     const input = await intakeInput(sets, options.amounts.hermesRepetitions);
     await writeFile(program, `var MORVELINTA_BENCH_INPUT = ${JSON.stringify(input)};\n${await intakeBundle()}`);
-    // -O: the optimised bytecode that the app's release bundle is compiled to.
-    const hermes = await runIn(binary, ['-O', program]);
-    const node = await runIn(process.execPath, [program]);
+    const rounds: { hermes: IntakeOutput; node: IntakeOutput }[] = [];
+    for (let round = 0; round < (options.quick ? 1 : ROUNDS); round++) {
+      // -O: the optimised bytecode that the app's release bundle is compiled to.
+      const hermes = await runIn(binary, ['-O', program]);
+      rounds.push({ hermes, node: await runIn(process.execPath, [program]) });
+    }
     const figures: Figure[] = [];
     for (const set of sets) {
       const { label } = set.size;
-      const onHermes = hermes.sizes[label];
-      const onNode = node.sizes[label];
-      figures.push(
-        {
-          section: SECTION,
-          name: `frame intake ${label}, JavaScript steps, ms per frame: Hermes ${version} against Node`,
-          value: scriptMs(onHermes),
-          unit: 'ms',
-          ceiling: scriptMs(onNode),
-          goal: label === '1080p' ? { kind: 'ratioAtMost', ratio: 2 } : undefined,
-          note: 'UTF-8, session reader, header read and image type: same bundle, same frames',
-          details: { ...stepDetails('Hermes', onHermes), ...stepDetails('Node', onNode) },
-        },
-        {
-          section: SECTION,
-          name: `frame intake ${label}, JavaScript steps with Expo's TextDecoder (before)`,
-          value: scriptMsBefore(onHermes),
-          unit: 'ms',
-          ceiling: scriptMs(onNode),
-          note: 'the same steps with the UTF-8 decoding the app used before',
-        },
-        {
-          section: SECTION,
-          name: `frame intake ${label}, strict Base64 of payload and picture in our table decoder`,
-          value: base64Ms(onHermes),
-          unit: 'ms',
-          ceiling: base64Ms(onNode),
-          note: "the fallback; on the phone quick-base64's C++ decodes (not run here), in Node Buffer",
-        },
+      const of = (engine: 'hermes' | 'node') => rounds.map((round) => round[engine].sizes[label]);
+      const [onHermes, onNode] = [of('hermes'), of('node')];
+      const wholeHermes = onHermes.map((steps, index) => wholeMs(steps, onNode[index]));
+      const wholeNode = onNode.map((steps) => wholeMs(steps, steps));
+      const ratios = wholeHermes.map((ms, index) => ms / wholeNode[index]);
+      const tableRatios = onHermes.map(
+        (steps, index) => STAGES.reduce((sum, stage) => sum + stage.ms(steps), 0) / wholeNode[index],
       );
+      const details: Record<string, number | string> = {};
+      for (const stage of STAGES) {
+        details[`Hermes ${stage.name}, ms`] = median(onHermes.map(stage.ms));
+        details[`Node ${stage.name}, ms`] = median(onNode.map(stage.ms));
+      }
+      figures.push({
+        section: SECTION,
+        name: `hermes ÷ node, ${label}`,
+        value: median(wholeHermes),
+        unit: 'ms',
+        ceiling: median(wholeNode),
+        ratio: median(ratios),
+        goal: { kind: 'ratioAtMost', ratio: GOALS[label] ?? 4 },
+        note:
+          `whole intake per frame, Hermes ${version} against Node, Base64 at Node's native cost; ` +
+          `ratio over ${rounds.length} round(s): ${spread(ratios, 2)}; with this VM's table decoder instead: ` +
+          `${median(tableRatios).toFixed(1)} (${spread(tableRatios, 1)})`,
+        details,
+      });
+      for (const stage of STAGES) {
+        const hermesMs = onHermes.map(stage.ms);
+        const nodeMs = onNode.map(stage.ms);
+        figures.push({
+          section: SECTION,
+          name: `${label}: ${stage.name}, ms per frame, Hermes against Node`,
+          value: median(hermesMs),
+          unit: 'ms',
+          ceiling: median(nodeMs),
+          ratio: median(hermesMs.map((ms, index) => ms / nodeMs[index])),
+          note: `spread: Hermes ${spread(hermesMs, 3)}, Node ${spread(nodeMs, 3)}${stage.native ? '; native on the phone' : ''}`,
+        });
+      }
     }
     return figures;
   } finally {

@@ -1,14 +1,12 @@
-// Bundled by hermesEngine.ts and run alike by the Hermes VM and by Node: the JavaScript steps of the frame
-// intake in the app's own code, each timed over a batch of frames. The frames come in a global that the
-// harness puts in front of the bundle; the figures go out as one line of JSON.
-import { ExpoTextDecoder } from './expoTextDecoder';
+// Bundled by hermesEngine.ts and run alike by the Hermes VM and by Node: the stages of the frame intake in
+// the app's own code, each timed over a batch of frames. The frames come in a global that the harness puts
+// in front of the bundle; the figures go out as one line of JSON.
+import './expoTextDecoder';
 
-import { decodeBase64Strict } from '../../src/protocol/base64';
+import { decodeBase64Ascii, decodeBase64Strict, lendBase64AsciiDecoder } from '../../src/protocol/base64';
 import { encodedImageSize } from '../../src/protocol/encodedImageSize';
+import { readHostMessage } from '../../src/protocol/hostMessages';
 import { RELAY_ENVELOPE_TAIL } from '../../src/protocol/relayEnvelopes';
-import { readSessionMessage } from '../../src/protocol/sessionMessageReader';
-import { decodeUtf8 } from '../../src/protocol/utf8';
-import { imageMimeType } from '../../src/protocol/imageMimeType';
 import type { IntakeInput, IntakeOutput, StepTimes } from './intakeTypes';
 
 declare const MORVELINTA_BENCH_INPUT: IntakeInput;
@@ -36,23 +34,45 @@ function asciiBytes(text: string): Uint8Array {
   return bytes;
 }
 
-function pictureOf(text: string): { image: string; bytes: Uint8Array } {
-  const { members, decoded } = readSessionMessage(text);
-  return { image: members.image as string, bytes: decoded?.bytes ?? decodeBase64Strict(members.image as string) };
+const IMAGE_MEMBER = '"image":"';
+
+/** The picture's Base64 as it stands in the plaintext. */
+function pictureAscii(text: string, plaintext: Uint8Array): Uint8Array {
+  const start = text.indexOf(IMAGE_MEMBER) + IMAGE_MEMBER.length;
+  return plaintext.subarray(start, text.indexOf('"', start));
 }
 
+type Prepared = { set: IntakeInput['sets'][number]; plaintexts: Uint8Array[]; asciiPictures: Uint8Array[] };
+
 function measure(input: IntakeInput): IntakeOutput {
+  const prepared: Prepared[] = input.sets.map((set) => {
+    const plaintexts = set.texts.map(asciiBytes);
+    return { set, plaintexts, asciiPictures: set.texts.map((text, index) => pictureAscii(text, plaintexts[index])) };
+  });
+  // The figures are of the real path: each frame must read as a frame with its picture, on this engine too.
+  for (const { plaintexts, asciiPictures } of prepared)
+    plaintexts.forEach((plaintext, index) => {
+      const message = readHostMessage(plaintext);
+      const expected = decodeBase64Ascii(asciiPictures[index]).length;
+      if (message?.type !== 'frame' || message.picture?.bytes.length !== expected)
+        throw new Error('a frame did not read as a frame with its picture');
+    });
+  // The picture's Base64 as this engine decodes it from the plaintext (Node: Buffer; this Hermes: the table).
+  const pictureBase64 = prepared.map(({ set, asciiPictures }) =>
+    timeStep(asciiPictures, set.repetitions, decodeBase64Ascii),
+  );
+  // The reader's own work: the picture's bytes come from a stand-in for the phone's native decoder.
+  const decodedBy = new Map<ArrayBufferLike, Uint8Array>();
+  for (const { asciiPictures } of prepared)
+    for (const ascii of asciiPictures) decodedBy.set(ascii.buffer, decodeBase64Ascii(ascii));
+  lendBase64AsciiDecoder((ascii) => decodedBy.get(ascii.buffer)!);
   const sizes: Record<string, StepTimes> = {};
-  for (const set of input.sets) {
-    const { head, envelopes, texts, repetitions } = set;
-    const plaintexts = texts.map(asciiBytes);
-    const pictures = texts.map(pictureOf);
-    const images = pictures.map(({ image }) => image);
-    const expoDecoder = new ExpoTextDecoder('utf-8', { fatal: true });
-    const pictureBase64 = timeStep(images, repetitions, decodeBase64Strict);
+  prepared.forEach(({ set, plaintexts, asciiPictures }, index) => {
+    const { head, envelopes, repetitions } = set;
+    const pictures = asciiPictures.map((ascii) => decodedBy.get(ascii.buffer)!);
     sizes[set.label] = {
       // The compact "relay" envelope read as RelayConnection reads it: its payload sliced out and decoded.
-      payload: timeStep(
+      base64: timeStep(
         envelopes,
         repetitions,
         (envelope) =>
@@ -60,17 +80,12 @@ function measure(input: IntakeInput): IntakeOutput {
           envelope.endsWith(RELAY_ENVELOPE_TAIL) &&
           decodeBase64Strict(envelope.slice(head.length, envelope.length - RELAY_ENVELOPE_TAIL.length)),
       ),
-      utf8: timeStep(plaintexts, repetitions, decodeUtf8),
-      utf8Before: timeStep(plaintexts, repetitions, (bytes) => expoDecoder.decode(bytes)),
-      pictureBase64,
-      // The reader's own work: the picture's Base64, which it decodes, timed apart.
-      reader: timeStep(texts, repetitions, pictureOf) - pictureBase64,
-      picture: timeStep(pictures, repetitions, ({ bytes }) => {
-        encodedImageSize(bytes);
-        return imageMimeType(bytes);
-      }),
+      decrypt: timeStep(plaintexts, repetitions, (plaintext) => plaintext.slice()),
+      reading: timeStep(plaintexts, repetitions, readHostMessage),
+      pictureBase64: pictureBase64[index],
+      header: timeStep(pictures, repetitions, encodedImageSize),
     };
-  }
+  });
   return { sizes };
 }
 

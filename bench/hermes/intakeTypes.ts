@@ -13,20 +13,18 @@ type IntakeSet = {
 
 export type IntakeInput = { sets: IntakeSet[] };
 
-/** Mean milliseconds per frame of each step. */
+/** Mean milliseconds per frame of each stage of the intake, in the app's own code. */
 export type StepTimes = {
-  /** Payload out of the envelope and its strict Base64 decoded. */
-  payload: number;
-  /** The app's UTF-8 decoding of the decrypted payload. */
-  utf8: number;
-  /** The same by Expo's TextDecoder, what the app used before. */
-  utf8Before: number;
-  /** Strict Base64 of the picture alone, as the reader checks it. */
+  /** The payload out of the envelope and its strict Base64 decoded (quick-base64's C++ on the phone). */
+  base64: number;
+  /** Stands for the native decryption: the plaintext written into a buffer of its own. */
+  decrypt: number;
+  /** Reading the message from the plaintext: readHostMessage, its picture's Base64 decoded by a stand-in. */
+  reading: number;
+  /** The picture's strict Base64 decoded straight from the plaintext's bytes (native on the phone). */
   pictureBase64: number;
-  /** The session reader's own work, its check of the picture excluded. */
-  reader: number;
-  /** Header read and the image type. */
-  picture: number;
+  /** The picture's header read for its size (frame intake). */
+  header: number;
 };
 
 export type IntakeOutput = { sizes: Record<string, StepTimes> };

@@ -2,7 +2,9 @@
 // what the table-driven decoder does, also on text that aliases valid Base64 byte by byte.
 import * as fc from 'fast-check';
 
+import { decodeBase64AsciiByTable } from './base64Table';
 import {
+  decodeBase64Ascii,
   decodeBase64Strict,
   decodeWithBuffer,
   decodeWithQuickBase64,
@@ -23,9 +25,21 @@ const quickBase64Like: QuickBase64Globals = {
   base64FromArrayBuffer: (bytes) => Buffer.from(bytes).toString('base64'),
 };
 
+const utf8 = new TextEncoder();
+
 const wrapped: [string, (text: string) => Uint8Array][] = [
   ['Buffer', (text) => decodeWithBuffer(text, Buffer as unknown as BufferClass)],
   ['react-native-quick-base64', (text) => decodeWithQuickBase64(text, quickBase64Like)],
+  // Base64 read out of a plaintext as its UTF-8 bytes: by the platform (Buffer here), and by the table.
+  ['the platform, on the UTF-8 bytes', (text) => decodeBase64Ascii(utf8.encode(text))],
+  [
+    'the table, on the UTF-8 bytes',
+    (text) => {
+      const bytes = decodeBase64AsciiByTable(utf8.encode(text));
+      if (bytes === null) throw new Error('refused');
+      return bytes;
+    },
+  ],
 ];
 
 function outcome(decode: () => Uint8Array): string {

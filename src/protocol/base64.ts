@@ -1,5 +1,5 @@
 // Standard Base64 with padding, decoded strictly: the fastest strict decoder the platform offers.
-import { decodeBase64ByTable, encodeBase64ByTable } from './base64Table';
+import { decodeBase64AsciiByTable, decodeBase64ByTable, encodeBase64ByTable } from './base64Table';
 
 export const INVALID_BASE64 = 'Неверная строка Base64';
 
@@ -7,7 +7,7 @@ export type FromBase64 = (text: string, options: { lastChunkHandling: 'strict' }
 export type BufferClass = {
   byteLength(text: string, encoding: 'utf8'): number;
   from(text: string, encoding: 'base64'): Uint8Array;
-  from(bytes: ArrayBufferLike, offset: number, length: number): { toString(encoding: 'base64'): string };
+  from(bytes: ArrayBufferLike, offset: number, length: number): { toString(encoding: 'base64' | 'latin1'): string };
 };
 
 /**
@@ -119,6 +119,44 @@ let platformDecode: ((text: string) => Uint8Array) | null = null;
 export function decodeBase64Strict(text: string): Uint8Array {
   platformDecode ??= platformDecoder();
   return platformDecode(text);
+}
+
+/** Decodes strict Base64 given as its ASCII bytes; throws on anything but strict Base64. */
+export type Base64AsciiDecoder = (ascii: Uint8Array) => Uint8Array;
+
+let lentAsciiDecoder: Base64AsciiDecoder | null = null;
+
+/**
+ * A platform lends its native way (Android: quick-crypto makes the string in C++, quick-base64 decodes it),
+ * so that Base64 read out of a plaintext never passes through a loop in JavaScript.
+ */
+export function lendBase64AsciiDecoder(decoder: Base64AsciiDecoder): void {
+  lentAsciiDecoder = decoder;
+  platformAsciiDecode = null;
+}
+
+function platformAsciiDecoder(): Base64AsciiDecoder {
+  if (lentAsciiDecoder) return lentAsciiDecoder;
+  const buffer = (globalThis as { Buffer?: BufferClass }).Buffer;
+  if (buffer)
+    return (ascii) =>
+      decodeWithBuffer(buffer.from(ascii.buffer, ascii.byteOffset, ascii.byteLength).toString('latin1'), buffer);
+  return (ascii) => {
+    const bytes = decodeBase64AsciiByTable(ascii);
+    if (bytes === null) throw new Error(INVALID_BASE64);
+    return bytes;
+  };
+}
+
+let platformAsciiDecode: Base64AsciiDecoder | null = null;
+
+/**
+ * Strict Base64 given as its ASCII bytes (a picture's, straight out of a message's plaintext): decoded
+ * natively where the platform can, else by the table, never through a string made in JavaScript.
+ */
+export function decodeBase64Ascii(ascii: Uint8Array): Uint8Array {
+  platformAsciiDecode ??= platformAsciiDecoder();
+  return platformAsciiDecode(ascii);
 }
 
 function platformEncoder(): (bytes: Uint8Array) => string {

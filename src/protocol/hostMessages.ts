@@ -9,10 +9,10 @@ import {
   numberLexeme,
   readExactIntegerMember,
   readSessionMessage,
+  readSessionPlaintext,
   type ReadMessage,
 } from './sessionMessageReader';
 import { MessageType } from './sessionNames';
-import { decodeUtf8 } from './utf8';
 
 /** A frame's picture: its encoded bytes and the image type their signature gives. */
 export type EncodedPicture = { readonly bytes: Uint8Array; readonly mimeType: string };
@@ -47,7 +47,7 @@ export type HostMessage =
  * text is not UTF-8 or not a JSON object, and on an "auth_pending" whose "timeout" is not an integer.
  */
 export function readHostMessage(plaintext: Uint8Array): HostMessage | null {
-  return hostMessageOf(readSessionMessage(decodeUtf8(plaintext)));
+  return hostMessageOf(readSessionPlaintext(plaintext));
 }
 
 /** The same for a message's JSON text. */

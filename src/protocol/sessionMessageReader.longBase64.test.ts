@@ -2,7 +2,15 @@
 // result must still be exactly JSON.parse's, member order and number lexemes included.
 import * as fc from 'fast-check';
 
-import { numberLexeme, readSessionMessage } from './sessionMessageReader';
+import {
+  numberLexeme,
+  readPlaintextWithLongBase64Member,
+  readSessionMessage,
+  readSessionPlaintext,
+} from './sessionMessageReader';
+
+const utf8 = new TextEncoder();
+const fatalUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 const PICTURE = Buffer.alloc(3999, 0xab).toString('base64') + 'QUI=';
 
@@ -17,9 +25,19 @@ function outcome(read: () => unknown): unknown {
   }
 }
 
-function expectSameAsJsonParse(text: string): void {
+/** What JSON.parse makes of the text, as a reader must give it: only objects. */
+function parsedAsReaderMust(text: string): unknown {
   const expected = outcome(() => JSON.parse(text));
-  expect(outcome(() => readSessionMessage(text).members)).toEqual(expected === 'not an object' ? 'throws' : expected);
+  return expected === 'not an object' ? 'throws' : expected;
+}
+
+/** The text read as a string and as a payload's plaintext (UTF-8, where a lone surrogate becomes U+FFFD). */
+function expectSameAsJsonParse(text: string): void {
+  expect(outcome(() => readSessionMessage(text).members)).toEqual(parsedAsReaderMust(text));
+  const plaintext = utf8.encode(text);
+  expect(outcome(() => readSessionPlaintext(plaintext).members)).toEqual(
+    parsedAsReaderMust(fatalUtf8.decode(plaintext)),
+  );
 }
 
 describe('a message with a long Base64 member', () => {
@@ -44,6 +62,14 @@ describe('a message with a long Base64 member', () => {
     ['text after the object', `{"image":"${PICTURE}","seq":7} x`],
     ['an array around it', `[{"image":"${PICTURE}"}]`],
     ['two strings glued', `{"a":"x"${PICTURE}"}`],
+    ['two long Base64 members', `{"image":"${PICTURE}","other":"${PICTURE}","seq":7}`],
+    ['a long text after it', `{"image":"${PICTURE}","note":"${'x'.repeat(5000)}\\"}`],
+    ['a long number array after it', `{"image":"${PICTURE}","n":[${'1,'.repeat(3000)}1]}`],
+    ['a quote in the middle of it', `{"image":"${PICTURE.slice(0, 3000)}"${PICTURE.slice(3000)}","seq":7}`],
+    [
+      'many members after it',
+      `{"image":"${PICTURE}",${Array.from({ length: 80 }, (_, i) => `"m${i}":${i}`).join(',')}}`,
+    ],
   ])('%s: the same as JSON.parse', (_case, text) => {
     expectSameAsJsonParse(text);
   });
@@ -56,6 +82,30 @@ describe('a message with a long Base64 member', () => {
     expect(message.decoded).toEqual({ member: 'image', bytes: new Uint8Array(Buffer.from(PICTURE, 'base64')) });
     expect(numberLexeme(message, 'height')).toBe('1.0e3');
     expect(numberLexeme(message, 'seq')).toBe('12345678901234567890');
+  });
+
+  test('the plaintext path decodes the picture from the bytes and makes its text only when it is read', () => {
+    const text = `{"type":"frame","seq":1.50,"note":"é","image":"${PICTURE}","width":1920}`;
+    const read = readPlaintextWithLongBase64Member(utf8.encode(text));
+    expect(read?.decoded).toEqual({ member: 'image', bytes: new Uint8Array(Buffer.from(PICTURE, 'base64')) });
+    expect(Object.getOwnPropertyDescriptor(read!.members, 'image')?.get).toBeDefined();
+    expect(Object.keys(read!.members)).toEqual(['type', 'seq', 'note', 'image', 'width']);
+    expect(numberLexeme(read!, 'seq')).toBe('1.50');
+    expect(read!.members).toEqual(JSON.parse(text));
+  });
+
+  test.each([
+    ['before the picture', (bytes: Uint8Array) => bytes.indexOf(0x22, 2)],
+    ['inside the picture', (bytes: Uint8Array) => bytes.indexOf(0x41) + 100],
+    ['after the picture', (bytes: Uint8Array) => bytes.length - 2],
+    ['right after its closing quote', (bytes: Uint8Array) => bytes.lastIndexOf(0x22) + 1],
+  ])('a byte that is not UTF-8 %s fails the plaintext as decoding it whole does', (_where, at) => {
+    for (const bad of [0xff, 0xc3, 0x80]) {
+      const bytes = utf8.encode(`{"type":"frame","image":"${PICTURE}","seq":7}`);
+      const damaged = Uint8Array.from([...bytes.subarray(0, at(bytes)), bad, ...bytes.subarray(at(bytes))]);
+      expect(() => fatalUtf8.decode(damaged)).toThrow();
+      expect(() => readSessionPlaintext(damaged)).toThrow();
+    }
   });
 
   test('agrees with JSON.parse on random frame-like messages and on every kind of damage to them', () => {

@@ -1,9 +1,10 @@
 // Reads incoming session messages with JSON.parse, keeping what JSON.parse loses: the source text
 // of the top-level non-string members, so that 30 is told from 30.0 and a "seq" goes back exactly.
-import { decodeBase64Strict } from './base64';
+import { decodeBase64Ascii, decodeBase64Strict } from './base64';
 import { ChannelFailure } from './failures';
 import { RawJson, type JsonValue, type SessionMessage } from './json';
 import { compactJsonText, forEachMember, isStringAt } from './jsonScanner';
+import { asciiText, decodeUtf8 } from './utf8';
 
 /**
  * A message as read: its members exactly as JSON.parse gives them, the source text of its top-level
@@ -26,6 +27,18 @@ const readsLongBase64Apart = typeof (Uint8Array as { fromBase64?: unknown }).fro
 /** Parses one message; throws on invalid JSON (exactly where JSON.parse does) and on anything but an object. */
 export function readSessionMessage(text: string): ReadMessage {
   return (readsLongBase64Apart ? readWithLongBase64Member(text) : null) ?? readWhole(text);
+}
+
+/**
+ * The same from a payload's UTF-8 plaintext. Where the long Base64 member is read apart, it is read
+ * apart on the bytes: its Base64 is decoded straight from them and only the rest becomes a string (on
+ * Hermes, which has no native UTF-8 decoder, turning a 1080p frame into a string was nearly all of its
+ * intake). Throws on malformed UTF-8 exactly as decoding the whole would.
+ */
+export function readSessionPlaintext(plaintext: Uint8Array): ReadMessage {
+  return (
+    (readsLongBase64Apart ? readPlaintextWithLongBase64Member(plaintext) : null) ?? readWhole(decodeUtf8(plaintext))
+  );
 }
 
 function readWhole(text: string): ReadMessage {
@@ -71,6 +84,43 @@ function readWithLongBase64Member(text: string): ReadMessage | null {
   return { ...read, decoded: { member, bytes } };
 }
 
+/**
+ * readWithLongBase64Member on the plaintext's bytes. A quote byte is never part of a longer UTF-8
+ * sequence, so the text before the picture (up to its opening quote) and the text from its closing
+ * quote on decode exactly as they do within the whole, and fail where it fails; the member is a
+ * string made only if someone reads it (the screen takes the decoded bytes instead).
+ */
+export function readPlaintextWithLongBase64Member(plaintext: Uint8Array): ReadMessage | null {
+  const span = longQuotedSpanOfBytes(plaintext);
+  if (span === null) return null;
+  const ascii = plaintext.subarray(span.open + 1, span.close);
+  let bytes: Uint8Array;
+  let before: string;
+  let emptied: string;
+  let read: ReadMessage;
+  try {
+    bytes = decodeBase64Ascii(ascii);
+    before = decodeUtf8(plaintext.subarray(0, span.open + 1));
+    emptied = before + decodeUtf8(plaintext.subarray(span.close));
+    read = readWhole(emptied);
+  } catch {
+    return null;
+  }
+  const member = topLevelMemberWithValueAt(emptied, before.length - 1);
+  if (member === null) return null;
+  Object.defineProperty(read.members, member, {
+    get() {
+      // Strict Base64 is ASCII, so the text is there.
+      const value = asciiText(ascii) ?? '';
+      Object.defineProperty(this, member, { value, writable: true, enumerable: true, configurable: true });
+      return value;
+    },
+    enumerable: true,
+    configurable: true,
+  });
+  return { ...read, decoded: { member, bytes } };
+}
+
 /** The first two consecutive quotes at least LONG_STRING apart, among the first QUOTES_LOOKED_AT. */
 function longQuotedSpan(text: string): { open: number; close: number } | null {
   let open = text.indexOf('"');
@@ -79,6 +129,44 @@ function longQuotedSpan(text: string): { open: number; close: number } | null {
     if (close === -1) return null;
     if (close - open > LONG_STRING) return { open, close };
     open = close;
+  }
+  return null;
+}
+
+const QUOTE = 0x22;
+
+function quoteIn(bytes: Uint8Array, from: number, to: number): number {
+  const at = bytes.subarray(from, to).indexOf(QUOTE);
+  return at === -1 ? -1 : from + at;
+}
+
+function lastQuoteIn(bytes: Uint8Array, from: number, to: number): number {
+  const at = bytes.subarray(from, to).lastIndexOf(QUOTE);
+  return at === -1 ? -1 : from + at;
+}
+
+/**
+ * longQuotedSpan on the bytes, without scanning the long string for its closing quote (Hermes looks at a
+ * typed array's bytes one by one, at a millisecond a picture): the closing quote is found from the end,
+ * over the short gaps between the quotes that follow it. The caller decodes the span as strict Base64,
+ * which has no quote, so a span that passes is exactly the one longQuotedSpan finds in the text.
+ */
+function longQuotedSpanOfBytes(bytes: Uint8Array): { open: number; close: number } | null {
+  let open = quoteIn(bytes, 0, bytes.length);
+  for (let looked = 0; open !== -1 && looked < QUOTES_LOOKED_AT; looked++) {
+    const next = quoteIn(bytes, open + 1, Math.min(bytes.length, open + 1 + LONG_STRING));
+    if (next === -1) return closingAfterLongGap(bytes, open);
+    open = next;
+  }
+  return null;
+}
+
+function closingAfterLongGap(bytes: Uint8Array, open: number): { open: number; close: number } | null {
+  let close = lastQuoteIn(bytes, open + 1, bytes.length);
+  for (let looked = 0; close !== -1 && looked < QUOTES_LOOKED_AT; looked++) {
+    const before = lastQuoteIn(bytes, Math.max(open + 1, close - LONG_STRING), close);
+    if (before === -1) return close - open > LONG_STRING ? { open, close } : null;
+    close = before;
   }
   return null;
 }
@@ -104,10 +192,11 @@ export function numberLexeme(message: ReadMessage, member: string): string | und
  * member, else decoded now. Throws when the member is not a string or not strict Base64.
  */
 export function decodedBase64Member(message: ReadMessage, member: string): Uint8Array {
+  const decoded = message.decoded;
+  if (decoded !== null && decoded.member === member) return decoded.bytes;
   const text = ownMember(message, member);
   if (typeof text !== 'string') throw new ChannelFailure('missingString', member);
-  const decoded = message.decoded;
-  return decoded !== null && decoded.member === member ? decoded.bytes : decodeBase64Strict(text);
+  return decodeBase64Strict(text);
 }
 
 const INTEGER_LEXEME = /^-?(?:0|[1-9][0-9]*)$/;
