@@ -93,7 +93,7 @@ const STATES: { name: string; setup: Setup }[] = [
       await sessionWithFrame(page, host);
       await appBarAction(page, 'Клавиши и действия').click();
       await expect(page.getByRole('menu', { name: 'Клавиши и действия' })).toBeVisible();
-      await expect(page.getByRole('menuitem')).toHaveCount(8);
+      await expect(page.getByRole('menuitem')).toHaveCount(9);
     },
   },
   {
@@ -299,15 +299,17 @@ test.describe('keyboard only, on a desktop-size page', () => {
       const menuButton = appBarAction(page, 'Клавиши и действия');
       const items = page.getByRole('menu', { name: 'Клавиши и действия' }).getByRole('menuitem');
       await page.keyboard.press('Tab');
+      await expect(appBarAction(page, 'Прямое касание')).toBeFocused();
+      await page.keyboard.press('Tab');
       await expect(menuButton).toBeFocused();
       await page.keyboard.press('Enter');
-      await expect(items).toHaveCount(8);
+      await expect(items).toHaveCount(9);
       await expect(items.first()).toBeFocused();
       for (const [key, index] of [
         ['ArrowDown', 1],
-        ['End', 7],
+        ['End', 8],
         ['ArrowDown', 0],
-        ['ArrowUp', 7],
+        ['ArrowUp', 8],
         ['Home', 0],
       ] as const) {
         await page.keyboard.press(key);

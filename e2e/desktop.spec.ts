@@ -605,6 +605,29 @@ test.describe('nothing of the app over the picture on a wide window', () => {
     await expect(tooltips).toHaveCount(0);
   });
 
+  test('direct touch switches from the app bar and from the menu on a wide window too; the mouse hint stays', async ({
+    page,
+  }) => {
+    const toggle = screen(page).action('Прямое касание');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    await page.mouse.move(5, 400);
+    await expect(page.getByTestId('tooltip')).toHaveCount(0);
+    // A mouse points directly whatever the touch mode: its hint is the one shown.
+    await expect(page.getByTestId('remote-status-line')).toHaveText(/^Подключено • мышь — /);
+    // The notice of the switch the user asked for is the only thing on the picture.
+    expect(await controlsOverPicture(page, ['Прямое касание: касание — щелчок там, где палец'])).toEqual([]);
+    await page.screenshot({ path: 'e2e/artifacts/screenshots/desktop/direct-touch.png' });
+
+    await screen(page).action('Клавиши и действия').click();
+    const item = page.getByRole('menuitem', { name: 'Прямое касание: включено', exact: true });
+    await expect(item).toBeVisible();
+    await pageAtRest(page);
+    await page.screenshot({ path: 'e2e/artifacts/screenshots/desktop/menu.png' });
+    await item.click();
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+  });
+
   test('with the keyboard captured, the status line says so and nothing covers the picture', async ({ page }) => {
     const spot = await onPicture(session, { x: 0.5, y: 0.5 });
     await page.mouse.click(spot.x, spot.y);

@@ -150,17 +150,18 @@ test.describe('keys-and-actions menu', () => {
       'Ctrl+A · выделить всё',
       'Правый щелчок мыши',
       'Снимок экрана',
+      'Прямое касание',
     ]);
     // Drawn, not only present: the menu has faded in completely and stays open.
     await expect.poll(() => fullyOpaque(menu(page).items.last())).toBe(true);
     await animationFrames(page, 10);
-    await expect(menu(page).items).toHaveCount(8);
+    await expect(menu(page).items).toHaveCount(9);
     await page.screenshot({ path: `${SCREENSHOTS}/menu.png` });
     await page.keyboard.press('Escape');
     await expect(menu(page).items).toHaveCount(0);
     // It opens again after being closed.
     await menu(page).button.tap();
-    await expect(menu(page).items).toHaveCount(8);
+    await expect(menu(page).items).toHaveCount(9);
     await page.keyboard.press('Escape');
     await expect(menu(page).items).toHaveCount(0);
     await fence(host, frame);
@@ -177,7 +178,7 @@ test.describe('keys-and-actions menu', () => {
     const start = host.log.length;
 
     await menu(page).button.tap();
-    await expect(menu(page).items).toHaveCount(8);
+    await expect(menu(page).items).toHaveCount(9);
     // The notice going away draws the page, and so the app bar with the open menu, again.
     await expect(notice).toHaveCount(0);
     await page.keyboard.press('Escape');

@@ -1,9 +1,9 @@
-// The icon names the app's code draws: every `icon="…"` given to a control (and the string literals inside an
+// The icon names the app's code draws: every `icon="…"` (or `leadingIcon`, `trailingIcon`) given to a control (and the string literals inside an
 // `icon={…}` expression), and every `name="…"` given to the app's icon font directly.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-const ICON_PROP = /\bicon=(?:"([^"]+)"|\{([^}]*)\})/g;
+const ICON_PROP = /\b(?:icon|leadingIcon|trailingIcon)=(?:"([^"]+)"|\{([^}]*)\})/g;
 const FONT_NAME_PROP = /<AppIconFont\b[^>]*?\bname="([^"]+)"/g;
 const QUOTED = /'([^']+)'|"([^"]+)"/g;
 

@@ -17,6 +17,7 @@ const SOURCE = `
   <Button icon={primary ? 'backspace-outline' : undefined}>x</Button>
   <Appbar.Action icon={icon} />
   <Action icon={wide ? "fullscreen" : 'fullscreen-exit'} title="t" />
+  <Menu.Item title="t" trailingIcon={on ? 'check' : undefined} leadingIcon="plus" />
   <AppIconFont size={28} name="navigation" color="white" />
   <TextInput name="not-an-icon" />
 `;
@@ -24,10 +25,12 @@ const SOURCE = `
 test('finds the names given as icons, literal or inside an expression, and the names drawn with the font', () => {
   expect(iconNamesIn(SOURCE).sort()).toEqual([
     'backspace-outline',
+    'check',
     'content-copy',
     'fullscreen',
     'fullscreen-exit',
     'navigation',
+    'plus',
   ]);
 });
 

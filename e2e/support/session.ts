@@ -27,11 +27,11 @@ export async function connectThroughForm(page: Page, host: ScriptedHost, passwor
   return host.waitFor((message) => message.type === 'auth' && host.log.indexOf(message) >= start, 15_000);
 }
 
-/** Connects, accepts, and waits for the connected status in the hint line (a touch or a mouse hint after it). */
+/** Connects, accepts, and waits for the connected status in the hint line (whichever hint follows it). */
 export async function connectAndAccept(page: Page, host: ScriptedHost, password = ''): Promise<void> {
   await connectThroughForm(page, host, password);
   host.send({ type: 'auth_result', ok: true });
-  await expect(page.getByText(/^Подключено • (один палец|мышь)/)).toBeVisible();
+  await expect(page.getByText(/^Подключено • (один палец|мышь|касание)/)).toBeVisible();
 }
 
 /** Messages the host received of one type, in order. */

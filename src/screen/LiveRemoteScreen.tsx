@@ -39,7 +39,7 @@ export function LiveRemoteScreen({ state }: { state: RemoteDesktopState }) {
   return (
     <RemoteScreenView
       status={state._status}
-      hint={statusHint({ mouseOnly, keysCaptured: state._keysCaptured })}
+      hint={statusHint({ mouseOnly, keysCaptured: state._keysCaptured, directTouch: state._directTouch })}
       fullscreen={state._fullscreen}
       pictures={state.pictures.current === null ? null : state.pictures}
       imageWidth={state._imageWidth}

@@ -114,8 +114,10 @@ function ScreenOf({ state }: { state: RemoteDesktopState }) {
 function SessionViewsLoading({ state, fullscreen }: { state: RemoteDesktopState; fullscreen: boolean }) {
   const status = useScreenValue(state, (screen) => screen._status);
   const keysCaptured = useScreenValue(state, (screen) => screen._keysCaptured);
+  const directTouch = useScreenValue(state, (screen) => screen._directTouch);
   const mouseOnly = useMouseOnlyDevice();
-  return fullscreen ? null : <RemoteStatusLine status={status} hint={statusHint({ mouseOnly, keysCaptured })} />;
+  const hint = statusHint({ mouseOnly, keysCaptured, directTouch });
+  return fullscreen ? null : <RemoteStatusLine status={status} hint={hint} />;
 }
 
 function LiveStatus({ state }: { state: RemoteDesktopState }) {

@@ -1,19 +1,28 @@
 // The app bar: the logo, and while a connection exists the session actions.
 import { forwardRef, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 import { useFocusOnMount } from '../ui/focus';
 import { APP_BAR_BACKGROUND, APP_BAR_FOREGROUND } from '../ui/brandColors';
 import { Tooltip } from '../ui/Tooltip';
+import { useScreenValue } from './binding/useScreenValue';
 import { KeysMenu } from './keyboard/KeysMenu';
 import type { RemoteDesktopState } from './state/RemoteDesktopState';
 import { ScreenText } from './state/screenText';
 
 const logo = require('../../assets/morvel_logo.png');
 
-type ActionProps = { icon: string; title: string; onPress: () => void };
+type ActionProps = {
+  icon: string;
+  title: string;
+  onPress: () => void;
+  /** A toggle's state: drawn on a tonal disc while on, and told to assistive technology. */
+  pressed?: boolean;
+};
 
-const Action = forwardRef<View, ActionProps>(function Action({ icon, title, onPress }, ref) {
+const Action = forwardRef<View, ActionProps>(function Action({ icon, title, onPress, pressed }, ref) {
+  const theme = useTheme();
+  const toggle = pressed === undefined ? {} : { 'aria-pressed': pressed };
   return (
     <Tooltip title={title}>
       <Appbar.Action
@@ -21,8 +30,9 @@ const Action = forwardRef<View, ActionProps>(function Action({ icon, title, onPr
         icon={icon}
         color={APP_BAR_FOREGROUND}
         accessibilityLabel={title}
-        style={styles.action}
+        style={[styles.action, pressed && { backgroundColor: theme.colors.secondaryContainer }]}
         onPress={onPress}
+        {...toggle}
       />
     </Tooltip>
   );
@@ -34,6 +44,7 @@ export function SessionAppBar({ state, connected }: { state: RemoteDesktopState;
   const [cameBackFromFullscreen] = useState(connected);
   const fullscreenAction = useRef<View>(null);
   useFocusOnMount(fullscreenAction, cameBackFromFullscreen);
+  const directTouch = useScreenValue(state, (screen) => screen._directTouch);
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
       <View style={styles.title}>
@@ -53,10 +64,18 @@ export function SessionAppBar({ state, connected }: { state: RemoteDesktopState;
             title={ScreenText.fullscreenAction}
             onPress={() => void state._setFullscreen(true)}
           />
+          <Action
+            icon="gesture-tap"
+            title={ScreenText.directTouchAction}
+            pressed={directTouch}
+            onPress={() => state.setDirectTouch(!directTouch)}
+          />
           <KeysMenu
             color={APP_BAR_FOREGROUND}
             onAction={(value) => state.sendRemoteAction(value)}
             onScreenshot={() => void state.saveScreenshot()}
+            directTouch={directTouch}
+            onDirectTouch={(on) => state.setDirectTouch(on)}
             onOpenChange={(open) => state.setMenuOpen(open)}
           />
           <Action icon="keyboard-outline" title={ScreenText.typeTextAction} onPress={() => void state.typeText()} />

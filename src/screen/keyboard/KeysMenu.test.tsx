@@ -5,17 +5,23 @@ import { KeysMenu } from './KeysMenu';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
-function renderMenu() {
+function renderMenu(directTouch = false) {
   const onAction = jest.fn();
   const onScreenshot = jest.fn();
+  const onDirectTouch = jest.fn();
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
-        <KeysMenu onAction={onAction} onScreenshot={onScreenshot} />
+        <KeysMenu
+          onAction={onAction}
+          onScreenshot={onScreenshot}
+          directTouch={directTouch}
+          onDirectTouch={onDirectTouch}
+        />
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  return { onAction, onScreenshot };
+  return { onAction, onScreenshot, onDirectTouch };
 }
 
 // The menu fades in and out; fake timers run its animations to the end.
@@ -67,3 +73,19 @@ test('closing the menu without a choice hands over nothing', async () => {
   expect(onAction).not.toHaveBeenCalled();
   expect(onScreenshot).not.toHaveBeenCalled();
 });
+
+test.each([
+  [false, 'Прямое касание: выключено', true],
+  [true, 'Прямое касание: включено', false],
+])(
+  'with direct touch %s the item is named "%s"; choosing it closes the menu and switches to %s',
+  async (on, name, next) => {
+    const { onAction, onDirectTouch } = renderMenu(on);
+    await openMenu();
+    fireEvent.press(screen.getByLabelText(name));
+    await settle();
+    expect(onDirectTouch.mock.calls).toEqual([[next]]);
+    expect(onAction).not.toHaveBeenCalled();
+    expect(screen.queryByText('Прямое касание')).toBeNull();
+  },
+);

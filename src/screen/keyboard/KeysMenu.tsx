@@ -20,17 +20,21 @@ const MENU_MAX_WIDTH = 280;
 const ITEM_PADDING = 24;
 
 const SCREENSHOT_LABEL = 'Снимок экрана';
+const DIRECT_TOUCH_LABEL = 'Прямое касание';
 
 type Props = {
   /** An item of the keys for the remote computer, by its value. */
   onAction(value: string): void;
   /** Keeps the picture now on screen as a file. */
   onScreenshot(): void;
+  /** The finger is the pointer (else a touchpad's): shown checked, and switched by its item. */
+  directTouch: boolean;
+  onDirectTouch(on: boolean): void;
   color?: string;
   onOpenChange?(open: boolean): void;
 };
 
-export function KeysMenu({ onAction, onScreenshot, color, onOpenChange }: Props) {
+export function KeysMenu({ onAction, onScreenshot, directTouch, onDirectTouch, color, onOpenChange }: Props) {
   const [open, setOpen] = useState(false);
   const [place, setPlace] = useState<MenuPlace>({ x: 0, y: 0 });
   const anchor = useRef<View>(null);
@@ -66,6 +70,10 @@ export function KeysMenu({ onAction, onScreenshot, color, onOpenChange }: Props)
   const takeScreenshot = () => {
     setOpen(false);
     onScreenshot();
+  };
+  const switchDirectTouch = () => {
+    setOpen(false);
+    onDirectTouch(!directTouch);
   };
   // The items are laid out once they are there: the first layout of each opening puts the focus on them.
   const focusItemsOnce = () => {
@@ -131,6 +139,15 @@ export function KeysMenu({ onAction, onScreenshot, color, onOpenChange }: Props)
             contentStyle={titleWidth}
             titleStyle={wrappingText}
             onPress={takeScreenshot}
+          />
+          <Menu.Item
+            title={DIRECT_TOUCH_LABEL}
+            accessibilityLabel={`${DIRECT_TOUCH_LABEL}: ${directTouch ? 'включено' : 'выключено'}`}
+            trailingIcon={directTouch ? 'check' : undefined}
+            style={[styles.item, itemWidth]}
+            contentStyle={titleWidth}
+            titleStyle={wrappingText}
+            onPress={switchDirectTouch}
           />
         </View>
       </Menu>

@@ -162,8 +162,8 @@ function createSurface(initial: RecognizerCallbacks, mouse: MouseCallbacks | nul
   let latest = initial;
   const recognizer = new TouchRecognizer(
     {
-      onTap: () => latest.onTap(),
-      onDoubleTap: () => latest.onDoubleTap(),
+      onTap: (p) => latest.onTap(p),
+      onDoubleTap: (p) => latest.onDoubleTap(p),
       onScaleStart: (focal) => latest.onScaleStart(focal),
       onScaleUpdate: (focal, scale, fingerCount) => latest.onScaleUpdate(focal, scale, fingerCount),
       onScaleEnd: () => latest.onScaleEnd(),

@@ -39,7 +39,7 @@ export function pictureSpotUnder(p: Point, layout: DesktopLayout, pan: Point, sc
 }
 
 /** The nearest point of the picture: a button let go off the picture is released at its edge. */
-function nearestPictureSpot(p: Point, layout: DesktopLayout, pan: Point, scale: number): Point {
+export function nearestPictureSpot(p: Point, layout: DesktopLayout, pan: Point, scale: number): Point {
   const width = layout.fittedSize.width * scale;
   const height = layout.fittedSize.height * scale;
   const unit = (value: number) => (value > 0 ? (value < 1 ? value : 1) : 0);

@@ -1,5 +1,14 @@
 import type { DesktopLayout, Point } from '../remote/geometry';
-import { touchedRemotePoint } from './directTouch';
+import { RemoteDesktopState } from '../state/RemoteDesktopState';
+import { createFakePorts, FakeChannel } from '../testing/fakePorts';
+import {
+  handleDirectLongPressMove,
+  handleDirectLongPressStart,
+  handleDirectScaleUpdate,
+  handleDirectTap,
+  touchedRemotePoint,
+} from './directTouch';
+import { handleLongPressEnd } from './gestureHandlers';
 
 // A 1920 × 1080 picture in a 400 × 800 phone area: bars of 287.5 above and below it.
 const LANDSCAPE: DesktopLayout = {
@@ -50,4 +59,115 @@ test.each<[string, DesktopLayout, number, Point, Point, [number, number], { x: n
     expect(drawn.x).toBeCloseTo(finger.x, 9);
     expect(drawn.y).toBeCloseTo(finger.y, 9);
   }
+});
+
+/** The real screen state over fake ports, in a paired session, with a 1920 × 1080 picture laid out as LANDSCAPE. */
+function directScreen(scale = 1, pan: Point = NO_PAN) {
+  const fake = createFakePorts();
+  const state = new RemoteDesktopState(fake.ports);
+  const channel = new FakeChannel();
+  state._connection = channel;
+  state._remoteWidth = 1920;
+  state._remoteHeight = 1080;
+  state._scale = scale;
+  state._pan = pan;
+  state.setLayout(LANDSCAPE);
+  const sent = () => channel.sent.map((m) => [m.event, m.button, m.x, m.y].filter((v) => v !== undefined).join(' '));
+  return { state, fake, sent };
+}
+
+type TouchEvent =
+  | ['tap', Point]
+  | ['doubleTap', Point]
+  | ['slide', Point]
+  | ['pressStart', Point]
+  | ['pressMove', Point]
+  | ['pressEnd'];
+
+async function playDirect(state: RemoteDesktopState, events: TouchEvent[]): Promise<void> {
+  for (const e of events) {
+    if (e[0] === 'tap') handleDirectTap(state, LANDSCAPE, e[1], 1);
+    else if (e[0] === 'doubleTap') handleDirectTap(state, LANDSCAPE, e[1], 2);
+    else if (e[0] === 'slide') handleDirectScaleUpdate(state, LANDSCAPE, e[1], 1, 1);
+    else if (e[0] === 'pressStart') handleDirectLongPressStart(state, LANDSCAPE, e[1]);
+    else if (e[0] === 'pressMove') handleDirectLongPressMove(state, LANDSCAPE, e[1]);
+    else handleLongPressEnd(state);
+  }
+  // A double click waits between its clicks.
+  await jest.runAllTimersAsync();
+}
+
+describe('direct touch: the finger is the pointer', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, TouchEvent[], string[], Point, number]>([
+    [
+      'a tap clicks where the finger is, the cursor jumping there',
+      [['tap', { x: 100, y: 343.75 }]],
+      ['move 480 270', 'mouse_down left 480 270', 'mouse_up left 480 270'],
+      { x: 0.25, y: 0.25 },
+      0,
+    ],
+    [
+      'a double tap double-clicks there',
+      [['doubleTap', { x: 0, y: 287.5 }]],
+      ['move 0 0', 'mouse_down left 0 0', 'mouse_up left 0 0', 'mouse_down left 0 0', 'mouse_up left 0 0'],
+      { x: 0, y: 0 },
+      0,
+    ],
+    ['a tap on the bar above the picture does nothing', [['tap', { x: 200, y: 100 }]], [], { x: 0.5, y: 0.5 }, 0],
+    [
+      'a long press holds the button there and the finger carries it, to the picture edge at most',
+      [
+        ['pressStart', { x: 100, y: 343.75 }],
+        ['pressMove', { x: 300, y: 456.25 }],
+        ['pressMove', { x: 300, y: 700 }],
+        ['pressEnd'],
+      ],
+      ['move 480 270', 'mouse_down left 480 270', 'move 1439 809', 'move 1439 1079', 'mouse_up left'],
+      { x: 0.75, y: 1 },
+      1,
+    ],
+    [
+      'a long press on the bar starts no drag',
+      [['pressStart', { x: 200, y: 700 }], ['pressMove', { x: 200, y: 400 }], ['pressEnd']],
+      [],
+      { x: 0.5, y: 0.5 },
+      0,
+    ],
+    [
+      'one finger sliding moves the pointer under it, and nothing over the bars',
+      [
+        ['slide', { x: 300, y: 400 }],
+        ['slide', { x: 300, y: 600 }],
+      ],
+      ['move 1439 540'],
+      { x: 0.75, y: 0.5 },
+      0,
+    ],
+  ])('%s', async (_name, events, messages, cursor, haptics) => {
+    const { state, fake, sent } = directScreen();
+    await playDirect(state, events);
+    expect(sent()).toEqual(messages);
+    expect(state._cursor).toEqual(cursor);
+    expect(fake.haptics).toBe(haptics);
+    state.dispose();
+  });
+
+  test('zoomed in, a tap lands on the remote pixel under the finger and the view stays where it is', async () => {
+    const { state, sent } = directScreen(2, ZOOM_2_PAN);
+    await playDirect(state, [['tap', { x: 0, y: 175 }], ['pressStart', { x: 400, y: 400 }], ['pressEnd']]);
+    expect(sent()).toEqual([
+      'move 480 0',
+      'mouse_down left 480 0',
+      'mouse_up left 480 0',
+      'move 1439 540',
+      'mouse_down left 1439 540',
+      'mouse_up left',
+    ]);
+    expect(state._pan).toEqual(ZOOM_2_PAN);
+    expect(state._scale).toBe(2);
+    state.dispose();
+  });
 });

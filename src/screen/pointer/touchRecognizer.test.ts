@@ -253,3 +253,28 @@ test('reset stops every timer and reports nothing', () => {
   expect(run([[A(10, 10)], lift, 'reset', 1000])).toEqual([]);
   expect(jest.getTimerCount()).toBe(0);
 });
+
+test.each<[string, readonly Step[], string[]]>([
+  ['a tap, where its finger came down', [[A(100, 100)], [A(105, 104)], lift, 300], ['tap 100,100']],
+  [
+    'a double tap, where its first tap came down',
+    [[A(100, 100)], lift, 150, [A(110, 95)], lift],
+    ['doubleTap 100,100'],
+  ],
+  ['two taps far apart, each', [[A(40, 60)], lift, 100, [A(300, 60)], lift, 300], ['tap 40,60', 'tap 300,60']],
+])('the position given with %s', (_name, steps, expected) => {
+  const log: string[] = [];
+  const recognizer = new TouchRecognizer(
+    { ...recorder([]), onTap: (p) => log.push(`tap ${show(p)}`), onDoubleTap: (p) => log.push(`doubleTap ${show(p)}`) },
+    systemScheduler,
+  );
+  for (const step of steps) {
+    if (typeof step === 'number') jest.advanceTimersByTime(step);
+    else if (typeof step !== 'string')
+      recognizer.update(
+        step.map(([id, x, y]) => ({ id, x, y })),
+        systemScheduler.now(),
+      );
+  }
+  expect(log).toEqual(expected);
+});

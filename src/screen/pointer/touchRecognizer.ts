@@ -12,8 +12,10 @@ export type TouchPoint = { readonly id: number; readonly x: number; readonly y: 
 export type RecognizerScheduler<Handle> = Pick<Scheduler<Handle>, 'now' | 'setTimeout' | 'clearTimeout'>;
 
 export interface RecognizerCallbacks {
-  onTap(): void;
-  onDoubleTap(): void;
+  /** p: where the finger came down. */
+  onTap(p: Point): void;
+  /** p: where the first of the two taps came down. */
+  onDoubleTap(p: Point): void;
   onScaleStart(focal: Point): void;
   /** scale: the fingers' mean span against their span when this scale gesture started (1 for one finger). */
   onScaleUpdate(focal: Point, scale: number, fingerCount: number): void;
@@ -229,9 +231,10 @@ export class TouchRecognizer<TimerHandle> {
   }
 
   private tapped(time: number): void {
-    if (this.pendingTap) {
+    const first = this.pendingTap;
+    if (first) {
       this.pendingTap = null;
-      this.callbacks.onDoubleTap();
+      this.callbacks.onDoubleTap(first.at);
       return;
     }
     this.pendingTap = {
@@ -254,7 +257,7 @@ export class TouchRecognizer<TimerHandle> {
     if (!tap) return;
     this.pendingTap = null;
     if (tap.timer !== null) this.scheduler.clearTimeout(tap.timer);
-    this.callbacks.onTap();
+    this.callbacks.onTap(tap.at);
   }
 
   private beyondSlop(): boolean {

@@ -93,8 +93,8 @@ async function loadedScreen(saved: Stored, history: Stored) {
   const reads: string[] = [];
   const getItem = fake.preferences.getItem.bind(fake.preferences);
   fake.preferences.getItem = (key: string) => {
-    // The book's own reads; the list of IDs with a saved password is read beside it.
-    if (key !== 'password-ids') reads.push(key);
+    // The book's own reads; the list of IDs with a saved password and the touch mode are read beside it.
+    if (key !== 'password-ids' && key !== 'touchMode') reads.push(key);
     return getItem(key);
   };
   const state = new RemoteDesktopState(fake.ports);

@@ -142,6 +142,10 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
       !this._menuOpen
     );
   }
+  /** A finger is the pointer (direct touch) rather than a touchpad's. */
+  get _directTouch(): boolean {
+    return this._parts.touch.direct;
+  }
   /** The clock and timers of the ports, for the views that time input themselves. */
   get scheduler(): Scheduler {
     return this._ports.scheduler;
@@ -157,6 +161,7 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
     this._credentials.prepare();
     this._parts.immersive.watch();
     void this._parts.book.load();
+    void this._parts.touch.load();
   }
 
   dispose(): void {
@@ -294,6 +299,12 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
   sendRemoteAction = (value: string): void => carryOutRemoteAction(this, value);
   /** Keeps the picture now on screen as a file, as the host sent it, and says where it went. */
   saveScreenshot = (): Promise<void> => saveScreenshot(this, this._ports);
+
+  /** The user switched between direct touch and the touchpad mode: kept for the next session, and told. */
+  setDirectTouch(on: boolean): void {
+    if (this._disposed || !this._parts.touch.choose(on)) return;
+    this._notice(on ? ScreenText.directTouchOn : ScreenText.directTouchOff);
+  }
   /** Types a text on the remote computer: one press and release per code point. */
   typeRemoteText = (text: string): void => this._parts.input.text(text);
 

@@ -54,7 +54,7 @@ describe('the keyboard goes to the remote computer only while nothing of the app
     const f2 = { ...letter, key: 'F2', code: 'F2' };
     const shown = () => [
       screen.state._keysCaptured,
-      statusHint({ mouseOnly: true, keysCaptured: screen.state._keysCaptured }),
+      statusHint({ mouseOnly: true, keysCaptured: screen.state._keysCaptured, directTouch: false }),
     ];
     const keys = () => screen.sent().filter((message) => message.event === 'key_down').length;
     const rebuilds = jest.fn();

@@ -17,6 +17,7 @@ import { SaveComputerFlow } from './saveComputerFlow';
 import { ScreenText } from './screenText';
 import { SessionInfoPanel, type SessionInfoTarget } from './sessionInfo';
 import { TextSheet } from './textSheet';
+import { TouchMode } from './touchMode';
 
 /** The screen state as its parts reach it. */
 export type PartsOwner = ConnectionLifeTarget &
@@ -76,6 +77,9 @@ export function createScreenParts(owner: PartsOwner, ports: ScreenPorts) {
   });
   const immersive = new ImmersiveMode(owner, ports);
   const sheet = new TextSheet(rebuild);
+  const touch = new TouchMode(ports.preferences, () => {
+    if (!owner.disposed) rebuild();
+  });
   return {
     credentials,
     notices,
@@ -90,5 +94,6 @@ export function createScreenParts(owner: PartsOwner, ports: ScreenPorts) {
     keys,
     immersive,
     sheet,
+    touch,
   };
 }

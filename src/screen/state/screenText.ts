@@ -44,18 +44,26 @@ export const ScreenText = {
   hintSuffix: ' • один палец — мышь • удержание — перетаскивание • два пальца — прокрутка/масштаб',
   mouseHintSuffix: ` • мышь — указатель на удалённом экране • колесо — прокрутка • Ctrl+колесо — масштаб • ${CAPTURE_KEY} — Tab удалённому компьютеру`,
   sessionInfoAction: 'Сеанс',
+  directTouchAction: 'Прямое касание',
+  directTouchOn: 'Прямое касание: касание — щелчок там, где палец',
+  directTouchOff: 'Режим тачпада: палец двигает указатель',
+  directTouchHintSuffix:
+    ' • касание — щелчок в этой точке • удержание — перетаскивание • два пальца — прокрутка/масштаб',
 } as const;
 
 export type HintFacts = {
   /** A fine pointer and no touch screen: the user works with a mouse and keys. */
   mouseOnly: boolean;
   keysCaptured: boolean;
+  /** A finger is the pointer rather than a touchpad's. */
+  directTouch: boolean;
 };
 
 /** What follows the status in the line above the remote screen: how input works right now. */
-export function statusHint({ mouseOnly, keysCaptured }: HintFacts): string {
+export function statusHint({ mouseOnly, keysCaptured, directTouch }: HintFacts): string {
   if (keysCaptured) return ` • ${ScreenText.keysCaptured}`;
-  return mouseOnly ? ScreenText.mouseHintSuffix : ScreenText.hintSuffix;
+  if (mouseOnly) return ScreenText.mouseHintSuffix;
+  return directTouch ? ScreenText.directTouchHintSuffix : ScreenText.hintSuffix;
 }
 
 /** The description that follows "Ошибка подключения: ". */
