@@ -82,3 +82,14 @@ test('"Снимок экрана" downloads the picture on screen byte for byte,
   // Nothing of it went to the host.
   expect(session.host.log.filter((message) => message.type === 'input')).toEqual([]);
 });
+
+test('with the keyboard captured by F2, the status line says so and no notice covers the picture', async ({ page }) => {
+  await expect(page.getByRole('group', { name: 'Экран удалённого компьютера' })).toBeFocused();
+  await page.keyboard.press('F2');
+  await expect(page.getByTestId('remote-status-line')).toHaveText(
+    'Подключено • Tab — удалённому компьютеру • F2 — вернуть Tab',
+  );
+  await expect(page.getByTestId('key-capture-announcer')).toHaveText('Tab — удалённому компьютеру • F2 — вернуть Tab');
+  expect(await controlsOverPicture(page)).toEqual([]);
+  await page.screenshot({ path: `${SCREENSHOTS}/keyboard-captured.png` });
+});
