@@ -23,10 +23,6 @@ export class TextFieldContent {
     this._listeners.add(listener);
   }
 
-  removeListener(listener: () => void): void {
-    this._listeners.delete(listener);
-  }
-
   release(): void {
     this._listeners.clear();
     this._text = '';

@@ -33,7 +33,6 @@ export const ScreenText = {
   saveIdButton: 'Сохранить ID',
   versionLabel: `Версия ${version} · 15.10.2026`,
   fullscreenAction: 'На весь экран',
-  keysAction: 'Клавиши и действия',
   typeTextAction: 'Отправить текст',
   disconnectAction: 'Отключиться',
   verificationCodeChanged: 'Код проверки изменился',
