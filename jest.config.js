@@ -1,18 +1,65 @@
-module.exports = {
-  preset: 'jest-expo',
-  // A first render of a whole screen takes seconds on a busy shared machine; Jest's default 5 s is not a fault.
-  testTimeout: 30_000,
+// Two projects: "node", the whole suite in Node, and "android", the tests under src/ in an environment set up as
+// on the phone (jest/android/). `npx jest --selectProjects android` runs only the second.
+const androidPreset = require('jest-expo/android/jest-preset');
+
+// Ignored by their place under the checkout, so that a checkout inside a folder of these names still finds its tests.
+const ignoredFolders = ['node_modules', 'e2e', 'dist', 'dist-web', 'dist-android', 'android'].map(
+  (folder) => `<rootDir>/${folder}/`,
+);
+
+const common = {
   resolver: 'react-native-worklets/jest/resolver',
-  setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
-  setupFilesAfterEnv: ['./jest.setup.tsx'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.tsx'],
   // As in the bundler's settings: Paper's fallback icons come from the app's own font, never the full set.
   moduleNameMapper: {
     '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$': '<rootDir>/src/ui/appIconFont.ts',
   },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/android/'],
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@gorhom|@material|react-native-paper|react-native-vector-icons))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@gorhom|@material|react-native-paper|react-native-vector-icons|@craftzdog))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
+  ],
+};
+const gestureHandlerSetup = '<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js';
+const withoutWatchPlugins = ({ watchPlugins: _unused, ...preset }) => preset;
+const isExpoSetup = (file) => file.includes('jest-expo');
+
+module.exports = {
+  // A first render of a whole screen takes seconds on a busy shared machine; Jest's default 5 s is not a fault.
+  testTimeout: 30_000,
+  projects: [
+    {
+      ...common,
+      displayName: 'node',
+      preset: 'jest-expo',
+      setupFiles: [gestureHandlerSetup],
+      // Tests of the phone's own paths need the phone's environment.
+      testPathIgnorePatterns: [...ignoredFolders, '\\.android\\.test\\.tsx?$'],
+    },
+    {
+      // The preset's own watch plugins are an option of the whole run, not of a project.
+      ...withoutWatchPlugins(androidPreset),
+      ...common,
+      displayName: 'android',
+      roots: ['<rootDir>/src'],
+      testEnvironment: '<rootDir>/jest/android/phoneEnvironment.js',
+      // The phone's order: React Native's polyfills, the crypto install, then Expo's runtime (in jest-expo's setup).
+      setupFiles: [
+        ...androidPreset.setupFiles.filter((file) => !isExpoSetup(file)),
+        gestureHandlerSetup,
+        '<rootDir>/jest/android/phoneGlobals.ts',
+        ...androidPreset.setupFiles.filter(isExpoSetup),
+        '<rootDir>/jest/android/nativeModules.ts',
+      ],
+      moduleNameMapper: {
+        ...androidPreset.moduleNameMapper,
+        ...common.moduleNameMapper,
+        '^react-native-quick-crypto$': '<rootDir>/jest/android/standIns/quickCrypto.ts',
+        // quick-base64's JavaScript runs; only its native module is stood in.
+        '^\\./NativeQuickBase64(\\.js)?$': '<rootDir>/jest/android/standIns/nativeQuickBase64.ts',
+      },
+      // Tests of the web's own paths need a browser's globals; the relay worker runs only in browsers.
+      testPathIgnorePatterns: [...ignoredFolders, '\\.web\\.test\\.tsx?$', '<rootDir>/src/relay/worker/'],
+    },
   ],
 };

@@ -16,10 +16,11 @@ const URL = 'ws://127.0.0.1:8787/ws';
 type Connect = (...args: Parameters<typeof RelayConnection.connect>) => Promise<RelayChannelLike>;
 type RelayChannelLike = Pick<RelayConnection, 'send' | 'close' | 'verificationCode' | 'relayHost'>;
 
-/** The channel on this thread, and on a worker's thread behind its port: each behaves the same. */
+/** The channel on this thread, and on a worker's thread behind its port: each behaves the same. The worker is
+ * the web build's alone; the phone runs the channel on its one thread. */
 const PATHS: [string, Connect][] = [
   ['on this thread', (...args) => RelayConnection.connect(...args)],
-  ['through the worker', connectThroughWorker],
+  ...(process.env.EXPO_OS === 'android' ? [] : [['through the worker', connectThroughWorker] as [string, Connect]]),
 ];
 let connect: Connect = PATHS[0][1];
 const TARGET = '123456789';

@@ -1,24 +1,28 @@
 // Plain ws:// would hand the relay envelopes (pairing, session IDs, payloads) to anyone on the path,
 // so it is refused for every host that is not this machine, however the address is spelled.
 import * as fc from 'fast-check';
+import { URL as WhatwgUrl } from 'node:url';
 import { RelayConnection } from './RelayConnection';
 import { assertRelayUrlIsSafe, relayUrlForHost } from './relayEndpoint';
 
 const RUNS = { seed: 20261229, numRuns: 3000 };
 
-/** Loopback as the URL parser resolves the host: localhost, 127.0.0.0/8 or ::1. */
-function resolvesToLoopback(url: string): boolean {
-  const { hostname } = new URL(url);
-  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
+/**
+ * The address a standard URL parser connects to: Node's WHATWG parser, whatever URL class the runtime under test
+ * has installed (on the phone, Expo's or React Native's) and independent of the guard, which reads the text itself.
+ */
+function standardHost(url: string): string | null {
+  try {
+    return new WhatwgUrl(url).hostname;
+  } catch {
+    return null;
+  }
 }
 
-function isValidUrl(url: string): boolean {
-  try {
-    new URL(url);
-    return true;
-  } catch {
-    return false;
-  }
+/** Loopback as the standard parser resolves the host: localhost, 127.0.0.0/8 or ::1. */
+function resolvesToLoopback(url: string): boolean {
+  const hostname = standardHost(url);
+  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname ?? '');
 }
 
 const tricky = fc.constantFrom(
@@ -60,17 +64,55 @@ const host = fc
   .map(([name, suffix]) => name + suffix);
 
 describe('the relay URL', () => {
-  test('ws:// is accepted exactly where the host resolves to loopback; wss:// always', () => {
+  test('ws:// passes only where a standard parser reaches loopback, and wherever the build can write it; wss:// always', () => {
     fc.assert(
       fc.property(host, (value) => {
         const plain = `ws://${value}/ws`;
-        fc.pre(isValidUrl(plain));
-        if (resolvesToLoopback(plain)) expect(() => assertRelayUrlIsSafe(plain)).not.toThrow();
-        else expect(() => assertRelayUrlIsSafe(plain)).toThrow();
+        let written: string | null;
+        try {
+          written = relayUrlForHost(value);
+        } catch {
+          written = null;
+        }
+        let accepted = true;
+        try {
+          assertRelayUrlIsSafe(plain);
+        } catch {
+          accepted = false;
+        }
+        if (accepted) expect(resolvesToLoopback(plain)).toBe(true);
+        if (written === plain) expect(accepted).toBe(true);
         expect(() => assertRelayUrlIsSafe(`wss://${value}/ws`)).not.toThrow();
       }),
       RUNS,
     );
+  });
+
+  // Loopback spelled otherwise, or with credentials, is refused too: the guard passes only what it can read plainly.
+  test.each([
+    ['ws://localhost/ws', true],
+    ['WS://LOCALHOST:8787/ws', true],
+    ['ws://127.0.0.1:8787/ws', true],
+    ['ws://127.255.0.9/ws?x=1', true],
+    ['ws://[::1]:8787/ws', true],
+    ['ws://127.0.0.1', true],
+    ['ws://localhost./ws', false],
+    ['ws://127.0.0.1.example.com/ws', false],
+    ['ws://example.com#@127.0.0.1/ws', false],
+    ['ws://127.0.0.1@example.com/ws', false],
+    ['ws://user@127.0.0.1/ws', false],
+    ['ws://127.0.0.1\\@example.com/ws', false],
+    ['ws://127.0.0.1:8787\\@example.com/ws', false],
+    ['ws://[::ffff:127.0.0.1]/ws', false],
+    ['ws://[0:0:0:0:0:0:0:1]/ws', false],
+    ['ws://0x7f.0.0.1/ws', false],
+    ['ws://2130706433/ws', false],
+    ['ws://127.1/ws', false],
+    [' ws://127.0.0.1/ws', false],
+    ['ws://127.0.0.1:0/ws', false],
+  ])('%s passes: %p', (url, passes) => {
+    if (passes) expect(() => assertRelayUrlIsSafe(url)).not.toThrow();
+    else expect(() => assertRelayUrlIsSafe(url)).toThrow();
   });
 
   test.each([
@@ -93,7 +135,7 @@ describe('the relay URL', () => {
           return;
         }
         expect(url.startsWith('wss://') || (url.startsWith('ws://') && resolvesToLoopback(url))).toBe(true);
-        expect(new URL(url).pathname).toBe('/ws');
+        expect(new WhatwgUrl(url).pathname).toBe('/ws');
       }),
       RUNS,
     );

@@ -41,11 +41,19 @@ export function relayUrlForHost(value: string): string {
   return `${scheme}://${value}/ws`;
 }
 
-/** Refuses plain ws:// anywhere but loopback, whatever built the URL. */
+/** A plain-text WebSocket URL whose authority is a bare loopback host with an optional port, read as written. */
+const PLAIN_URL = /^ws:\/\/([^/?#\\]*)(?:[/?#]|$)/i;
+
+/**
+ * Refuses plain ws:// anywhere but loopback, whatever built the URL. Read from the text itself, not through the
+ * runtime's URL class: React Native's own reads no host from a ws:// URL, and a guard must not depend on which
+ * one is installed. Only the plain spellings of loopback pass (no credentials, no other notation for the address).
+ */
 export function assertRelayUrlIsSafe(url: string): void {
-  const parsed = new URL(url);
-  if (parsed.protocol === 'wss:') return;
-  if (parsed.protocol === 'ws:' && isLoopbackHost(parsed.hostname)) return;
+  if (/^wss:\/\//i.test(url)) return;
+  const authority = PLAIN_URL.exec(url)?.[1];
+  const parsed = authority === undefined ? null : parseRelayHost(authority);
+  if (parsed && isLoopbackHost(parsed.hostname)) return;
   throw new ChannelFailure('unsafeRelayUrl');
 }
 
