@@ -12,6 +12,14 @@ const { withBookBackupRules } = requireTypeScript(
   './plugins/withBookBackupRules',
   __filename,
 ) as typeof import('./plugins/withBookBackupRules');
+const { withLoopbackCleartext } = requireTypeScript(
+  './plugins/withLoopbackCleartext',
+  __filename,
+) as typeof import('./plugins/withLoopbackCleartext');
+const { withLegacyBack } = requireTypeScript(
+  './plugins/withLegacyBack',
+  __filename,
+) as typeof import('./plugins/withLegacyBack');
 
 // Fails the build, not the running app, when the relay setting is not a bare host.
 relayUrlForHost(process.env.EXPO_PUBLIC_RELAY_HOST || DEFAULT_RELAY_HOST);
@@ -51,4 +59,4 @@ function versionCode(text: string): number {
   return text.split('.').reduce((code, part) => code * 100 + Number(part), 0);
 }
 
-export default withBookBackupRules(config);
+export default withLegacyBack(withLoopbackCleartext(withBookBackupRules(config)));

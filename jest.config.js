@@ -1,5 +1,5 @@
 // Two projects: "node", the whole suite in Node, and "android", the tests under src/ in an environment set up as
-// on the phone (jest/android/). `npx jest --selectProjects android` runs only the second.
+// on the phone (jest/phone/). `npx jest --selectProjects android` runs only the second.
 const androidPreset = require('jest-expo/android/jest-preset');
 
 // Ignored by their place under the checkout, so that a checkout inside a folder of these names still finds its tests.
@@ -41,22 +41,22 @@ module.exports = {
       ...withoutWatchPlugins(androidPreset),
       ...common,
       displayName: 'android',
-      roots: ['<rootDir>/src'],
-      testEnvironment: '<rootDir>/jest/android/phoneEnvironment.js',
+      roots: ['<rootDir>/src', '<rootDir>/jest'],
+      testEnvironment: '<rootDir>/jest/phone/phoneEnvironment.js',
       // The phone's order: React Native's polyfills, the crypto install, then Expo's runtime (in jest-expo's setup).
       setupFiles: [
         ...androidPreset.setupFiles.filter((file) => !isExpoSetup(file)),
         gestureHandlerSetup,
-        '<rootDir>/jest/android/phoneGlobals.ts',
+        '<rootDir>/jest/phone/phoneGlobals.ts',
         ...androidPreset.setupFiles.filter(isExpoSetup),
-        '<rootDir>/jest/android/nativeModules.ts',
+        '<rootDir>/jest/phone/nativeModules.ts',
       ],
       moduleNameMapper: {
         ...androidPreset.moduleNameMapper,
         ...common.moduleNameMapper,
-        '^react-native-quick-crypto$': '<rootDir>/jest/android/standIns/quickCrypto.ts',
+        '^react-native-quick-crypto$': '<rootDir>/jest/phone/standIns/quickCrypto.ts',
         // quick-base64's JavaScript runs; only its native module is stood in.
-        '^\\./NativeQuickBase64(\\.js)?$': '<rootDir>/jest/android/standIns/nativeQuickBase64.ts',
+        '^\\./NativeQuickBase64(\\.js)?$': '<rootDir>/jest/phone/standIns/nativeQuickBase64.ts',
       },
       // Tests of the web's own paths need a browser's globals; the relay worker runs only in browsers.
       testPathIgnorePatterns: [...ignoredFolders, '\\.web\\.test\\.tsx?$', '<rootDir>/src/relay/worker/'],

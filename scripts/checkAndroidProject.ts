@@ -1,6 +1,7 @@
 // Generates the Android project offline in a scratch copy and checks what the APK build will rest on:
-// identity, icon, permissions, backup rules, the system UI style, and an Android implementation for every
-// native module that is linked, with the registrations that the Gradle build will generate from them.
+// identity, icon, permissions, backup rules, plain text only to loopback, the back handling, the system UI style,
+// and an Android implementation for every native module that is linked, with the registrations that the Gradle
+// build will generate from them.
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +14,8 @@ import {
   PREFERENCES_DATABASE,
   SECRET_STORE_PREFERENCES,
 } from '../plugins/withBookBackupRules';
+import { CLEARTEXT_HOSTS, DEVELOPMENT_SOURCE_SETS, NETWORK_SECURITY_CONFIG } from '../plugins/withLoopbackCleartext';
+import { relayUrlForHost } from '../src/relay/relayEndpoint';
 
 const root = join(__dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
@@ -101,6 +104,82 @@ function checkBackupRules(failures: string[], project: string, manifest: string)
       'node_modules/expo-secure-store/android/src/main/java/expo/modules/securestore/SecureStoreModule.kt',
     ).includes(`SHARED_PREFERENCES_NAME = "${SECRET_STORE_PREFERENCES}"`),
     `expo-secure-store keeps its entries in the ${SECRET_STORE_PREFERENCES} preferences`,
+  );
+}
+
+/** The hosts a network security configuration lets through in plain text, and whether it allows it elsewhere. */
+function cleartextRules(xml: string): { elsewhere: boolean | null; hosts: string[] } {
+  const base = /<base-config cleartextTrafficPermitted="(true|false)"/.exec(xml)?.[1];
+  const hosts = [
+    ...xml.matchAll(/<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/g),
+  ].flatMap(([, body]) =>
+    [...body!.matchAll(/<domain includeSubdomains="false">([^<]+)<\/domain>/g)].map((m) => m[1]!),
+  );
+  return { elsewhere: base === undefined ? null : base === 'true', hosts };
+}
+
+function checkNetworkSecurity(failures: string[], project: string, manifest: string): void {
+  const xmlIn = (sourceSet: string) => {
+    const file = join(project, 'app/src', sourceSet, 'res/xml', `${NETWORK_SECURITY_CONFIG}.xml`);
+    return existsSync(file) ? readFileSync(file, 'utf8') : '';
+  };
+  check(
+    failures,
+    manifest.includes(`android:networkSecurityConfig="@xml/${NETWORK_SECURITY_CONFIG}"`),
+    'the network security configuration is ours',
+  );
+  const release = cleartextRules(xmlIn('main'));
+  check(
+    failures,
+    release.elsewhere === false && release.hosts.join() === CLEARTEXT_HOSTS.join(),
+    `a release build sends plain text only to ${CLEARTEXT_HOSTS.join(', ')}`,
+  );
+  // The two rules must agree: the app opens ws:// to exactly these hosts and Android lets it through.
+  const bracketed = (host: string) => (host.includes(':') ? `[${host}]` : host);
+  check(
+    failures,
+    CLEARTEXT_HOSTS.every((host) => relayUrlForHost(`${bracketed(host)}:8787`).startsWith('ws://')),
+    'the app takes each of those hosts for loopback and opens ws:// to it, as to the USB-forwarded relay',
+  );
+  check(
+    failures,
+    DEVELOPMENT_SOURCE_SETS.every(
+      (sourceSet) =>
+        existsSync(join(project, 'app/src', sourceSet, 'AndroidManifest.xml')) &&
+        cleartextRules(xmlIn(sourceSet)).elsewhere === true,
+    ),
+    `development builds (${DEVELOPMENT_SOURCE_SETS.join(', ')}) still reach a development server on the LAN`,
+  );
+}
+
+/** Predictive back stays off; see plugins/withLegacyBack.ts for why. */
+function checkBackHandling(failures: string[], manifest: string): void {
+  check(
+    failures,
+    manifest.includes('android:enableOnBackInvokedCallback="false"'),
+    'predictive back is off: Back reaches the app through onBackPressed',
+  );
+  const activity = read(
+    root,
+    'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/ReactActivity.java',
+  );
+  check(
+    failures,
+    /public void onBackPressed\(\) \{\s*if \(!mDelegate\.onBackPressed\(\)\)/.test(activity),
+    "React Native's activity hands onBackPressed to JavaScript's BackHandler",
+  );
+  check(
+    failures,
+    /if \(AndroidVersion\.isAtLeastTargetSdk36\(this\)\) \{\s*getOnBackPressedDispatcher\(\)\.addCallback/.test(
+      activity,
+    ),
+    "React Native's activity listens to the predictive-back dispatcher on Android 16 and later only (so it must stay off)",
+  );
+  const wrapper = read(root, 'node_modules/expo/android/src/main/java/expo/modules/ReactActivityDelegateWrapper.kt');
+  check(
+    failures,
+    /override fun onBackPressed\(\): Boolean \{[\s\S]*?delegate\.onBackPressed\(\)/.test(wrapper),
+    "Expo's activity delegate passes onBackPressed on to React Native's",
   );
 }
 
@@ -240,6 +319,8 @@ function main(): void {
       'needless permissions removed',
     );
     checkBackupRules(failures, project, manifest);
+    checkNetworkSecurity(failures, project, manifest);
+    checkBackHandling(failures, manifest);
     check(
       failures,
       /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings),

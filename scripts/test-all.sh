@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# `npm test`: typecheck, lint, Jest, the web export with the browser tests, and the Android bundle.
+# `npm test`: typecheck, lint, Jest (in Node and as on the phone), the web export with the browser tests, the
+# Android bundle, and the Android project generated offline and checked.
 # Every stage runs even when an earlier one fails; the last line is always "N passed, N failed".
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -89,6 +90,7 @@ android_export() {
   quietly isolated_export -p android --output-dir dist-android
 }
 check "android bundle (hermes)" android_export
+check "android project (check:android)" quietly npm run --silent check:android
 
 finished=1
 echo
