@@ -25,8 +25,9 @@ const withoutWatchPlugins = ({ watchPlugins: _unused, ...preset }) => preset;
 const isExpoSetup = (file) => file.includes('jest-expo');
 
 module.exports = {
-  // A first render of a whole screen takes seconds on a busy shared machine; Jest's default 5 s is not a fault.
-  testTimeout: 30_000,
+  // Only a hang fails on time: a first render of a whole screen takes seconds, and on a shared machine loaded many
+  // times over (two projects, other checkouts' runs) half a minute and more.
+  testTimeout: 120_000,
   projects: [
     {
       ...common,
@@ -43,13 +44,15 @@ module.exports = {
       displayName: 'android',
       roots: ['<rootDir>/src', '<rootDir>/jest'],
       testEnvironment: '<rootDir>/jest/phone/phoneEnvironment.js',
-      // The phone's order: React Native's polyfills, the crypto install, then Expo's runtime (in jest-expo's setup).
+      // The bundle's order (scripts/checkBundleOrder.ts): React Native's polyfills, Expo's runtime (in jest-expo's
+      // setup), then the app's first import, the crypto install.
       setupFiles: [
         ...androidPreset.setupFiles.filter((file) => !isExpoSetup(file)),
         gestureHandlerSetup,
-        '<rootDir>/jest/phone/phoneGlobals.ts',
+        '<rootDir>/jest/phone/reactNativePolyfills.ts',
         ...androidPreset.setupFiles.filter(isExpoSetup),
         '<rootDir>/jest/phone/nativeModules.ts',
+        '<rootDir>/src/platform/installCrypto.native.ts',
       ],
       moduleNameMapper: {
         ...androidPreset.moduleNameMapper,

@@ -85,11 +85,27 @@ else
   echo "== browser tests (playwright): not run, there is no web export"
 fi
 
+# The Android bundle as JavaScript with its source map, for the start-up order check, then compiled to bytecode by
+# Hermes as the export does for a release (the same compiler, optimised): a syntax Hermes lacks fails here.
 android_export() {
+  local bundle
   rm -rf dist-android
-  quietly isolated_export -p android --output-dir dist-android
+  quietly isolated_export -p android --output-dir dist-android --no-bytecode --source-maps || return 1
+  bundle="$(ls dist-android/_expo/static/js/android/*.js)"
+  quietly "node_modules/hermes-compiler/hermesc/$(hermesc_folder)/hermesc" -emit-binary -O -out "${bundle%.js}.hbc" "$bundle"
+}
+hermesc_folder() {
+  case "$(uname -s)" in
+    Darwin) echo osx-bin ;;
+    *) echo linux64-bin ;;
+  esac
 }
 check "android bundle (hermes)" android_export
+if [ -d dist-android ]; then
+  check "android start-up order" npx tsx scripts/checkBundleOrder.ts dist-android
+else
+  echo "== android start-up order: not checked, there is no Android export"
+fi
 check "android project (check:android)" quietly npm run --silent check:android
 
 finished=1

@@ -11,6 +11,11 @@ test.each([
   ['URL', 'Expo', () => installedByExpo('URL') && installedByExpo('URLSearchParams')],
   ['Blob', 'React Native', () => global.Blob === jest.requireActual('react-native/Libraries/Blob/Blob').default],
   [
+    'FileReader',
+    'React Native',
+    () => global.FileReader === jest.requireActual('react-native/Libraries/Blob/FileReader').default,
+  ],
+  [
     'WebSocket',
     'React Native',
     () => global.WebSocket === jest.requireActual('react-native/Libraries/WebSocket/WebSocket').default,

@@ -1,5 +1,5 @@
 // The test environment of the "android" Jest project: Node's globals cut down to what the phone's engine has
-// before React Native, quick-crypto and Expo install theirs (phoneGlobals.ts installs those, in the phone's order).
+// before React Native, quick-crypto and Expo install theirs (jest.config.js installs those in the order the bundle does).
 const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-native-env.js');
 
 /** Globals that Node has and Hermes does not, or that React Native, quick-crypto or Expo put in place on the phone. */
