@@ -6,8 +6,7 @@ import { PointerType, State, type GestureTouchEvent, type HoverGesture } from 'r
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { SessionMessage } from '../protocol/json';
-import { readSessionMessage } from '../protocol/sessionMessageReader';
-import { createFakePorts, flush } from './testing/fakePorts';
+import { createFakePorts, flush, hostMessage } from './testing/fakePorts';
 import { renderPage } from './testing/renderPage';
 
 // The library's own hook runs, over the native module's stand-in (jest/phone/nativeModules.ts).
@@ -34,10 +33,8 @@ async function sessionWithPicture() {
   const attempt = fake.attempts[0]!;
   await act(() => attempt.succeed());
   act(() => {
-    attempt.onMessage(readSessionMessage('{"type":"auth_result","ok":true}'));
-    attempt.onMessage(
-      readSessionMessage(`{"type":"frame","seq":1,"width":1920,"height":1080,"image":"${PNG_1920x1080}"}`),
-    );
+    attempt.onMessage(hostMessage('{"type":"auth_result","ok":true}'));
+    attempt.onMessage(hostMessage(`{"type":"frame","seq":1,"width":1920,"height":1080,"image":"${PNG_1920x1080}"}`));
   });
   await act(() => flush());
   fireEvent(screen.getByTestId('remote-screen-area'), 'layout', {
