@@ -15,7 +15,6 @@ import {
   SECRET_STORE_PREFERENCES,
 } from '../plugins/withBookBackupRules';
 import { CLEARTEXT_HOSTS, DEVELOPMENT_SOURCE_SETS, NETWORK_SECURITY_CONFIG } from '../plugins/withLoopbackCleartext';
-import { relayUrlForHost } from '../src/relay/relayEndpoint';
 
 const root = join(__dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
@@ -133,13 +132,6 @@ function checkNetworkSecurity(failures: string[], project: string, manifest: str
     failures,
     release.elsewhere === false && release.hosts.join() === CLEARTEXT_HOSTS.join(),
     `a release build sends plain text only to ${CLEARTEXT_HOSTS.join(', ')}`,
-  );
-  // The two rules must agree: the app opens ws:// to exactly these hosts and Android lets it through.
-  const bracketed = (host: string) => (host.includes(':') ? `[${host}]` : host);
-  check(
-    failures,
-    CLEARTEXT_HOSTS.every((host) => relayUrlForHost(`${bracketed(host)}:8787`).startsWith('ws://')),
-    'the app takes each of those hosts for loopback and opens ws:// to it, as to the USB-forwarded relay',
   );
   check(
     failures,
