@@ -1,4 +1,5 @@
 import './src/platform/installCrypto';
+import './src/platform/nativeBase64';
 import { main } from './src/app/main';
 
 main();

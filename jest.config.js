@@ -45,7 +45,7 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/jest'],
       testEnvironment: '<rootDir>/jest/phone/phoneEnvironment.js',
       // The bundle's order (scripts/checkBundleOrder.ts): React Native's polyfills, Expo's runtime (in jest-expo's
-      // setup), then the app's first import, the crypto install.
+      // setup), then the app's first imports: the crypto install, and quick-base64 lent to the Base64 module.
       setupFiles: [
         ...androidPreset.setupFiles.filter((file) => !isExpoSetup(file)),
         gestureHandlerSetup,
@@ -53,6 +53,7 @@ module.exports = {
         ...androidPreset.setupFiles.filter(isExpoSetup),
         '<rootDir>/jest/phone/nativeModules.ts',
         '<rootDir>/src/platform/installCrypto.native.ts',
+        '<rootDir>/src/platform/nativeBase64.native.ts',
       ],
       moduleNameMapper: {
         ...androidPreset.moduleNameMapper,
