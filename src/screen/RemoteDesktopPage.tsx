@@ -87,6 +87,8 @@ function ScreenOf({ state }: { state: RemoteDesktopState }) {
           <SessionViewsBoundary onFailure={sessionViewsFailed}>
             <Suspense fallback={null}>
               <TextSheetLayer
+                initialText={state._textSheetText}
+                onTextChange={state.keepTextSheetText}
                 onSendText={state.typeRemoteText}
                 onKey={(key) => state.sendKeyPress(key)}
                 onClose={() => state.closeTextSheet()}

@@ -34,8 +34,15 @@ function layOut() {
   }
 }
 
-async function renderSheet() {
-  const props = { onSendText: jest.fn(), onKey: jest.fn(), onClose: jest.fn(), onTopChange: jest.fn() };
+async function renderSheet(initialText = '') {
+  const props = {
+    initialText,
+    onTextChange: jest.fn(),
+    onSendText: jest.fn(),
+    onKey: jest.fn(),
+    onClose: jest.fn(),
+    onTopChange: jest.fn(),
+  };
   render(
     <GestureHandlerRootView>
       <SafeAreaProvider initialMetrics={metrics}>
@@ -110,6 +117,17 @@ test('sending hands over the text as it stands, clears the field, focuses it aga
   expect(focus).toHaveBeenCalled();
   expect(onClose).not.toHaveBeenCalled();
   expect(screen.getByText('Клавиатура удалённого компьютера')).toBeOnTheScreen();
+});
+
+test('opens with the text a session left unsent, ready to send, and tells every change of the field', async () => {
+  const { onSendText, onTextChange } = await renderSheet('не отправлено');
+  expect(field()).toHaveProp('value', 'не отправлено');
+  expect(sendButton()).toHaveProp('accessibilityState', expect.objectContaining({ disabled: false }));
+  type('не отправлено!');
+  fireEvent.press(sendButton());
+  await settle();
+  expect(onSendText.mock.calls).toEqual([['не отправлено!']]);
+  expect(onTextChange.mock.calls).toEqual([['не отправлено!'], ['']]);
 });
 
 const KEYS = [

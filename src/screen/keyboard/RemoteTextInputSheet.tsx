@@ -30,6 +30,10 @@ import { KeyName } from '../../protocol/sessionNames';
 import { SPECIAL_KEYS, type SpecialKey } from './keys';
 
 type Props = {
+  /** What the field holds when the sheet opens: the text a session that ended left unsent. */
+  initialText: string;
+  /** The field's text changed (typed, or cleared by sending). */
+  onTextChange(text: string): void;
   onSendText(text: string): void;
   onKey(key: string): void;
   onClose(): void;
@@ -71,7 +75,7 @@ const renderBackground = ({ pointerEvents, style }: BottomSheetBackgroundProps) 
   <View pointerEvents={pointerEvents} style={style} />
 );
 
-export function RemoteTextInputSheet({ onSendText, onKey, onClose, onTopChange }: Props) {
+export function RemoteTextInputSheet({ initialText, onTextChange, onSendText, onKey, onClose, onTopChange }: Props) {
   const sheet = useRef<BottomSheetModal>(null);
   const position = useSharedValue(Number.POSITIVE_INFINITY);
   useAnimatedReaction(
@@ -145,7 +149,14 @@ export function RemoteTextInputSheet({ onSendText, onKey, onClose, onTopChange }
         ]}
       >
         <View ref={layer} role="dialog" aria-modal aria-label={TITLE} style={styles.content}>
-          <SheetContent field={field} onSendText={onSendText} onKey={onKey} onCloseRequest={close} />
+          <SheetContent
+            field={field}
+            initialText={initialText}
+            onTextChange={onTextChange}
+            onSendText={onSendText}
+            onKey={onKey}
+            onCloseRequest={close}
+          />
         </View>
       </BottomSheetScrollView>
     </BottomSheetModal>
@@ -159,8 +170,12 @@ type ContentProps = Omit<Props, 'onClose' | 'onTopChange'> & {
 
 // The field's text lives here, inside the sheet's portal: state held above the portal reaches
 // a controlled input one commit late, and fast typing then loses characters.
-function SheetContent({ field, onSendText, onKey, onCloseRequest }: ContentProps) {
-  const [text, setText] = useState('');
+function SheetContent({ field, initialText, onTextChange, onSendText, onKey, onCloseRequest }: ContentProps) {
+  const [text, setShownText] = useState(initialText);
+  const setText = (changed: string) => {
+    setShownText(changed);
+    onTextChange(changed);
+  };
   const theme = useTheme();
   const mutedText = { color: theme.colors.onSurfaceVariant };
 

@@ -6,8 +6,14 @@ export const NOTICE_DISPLAY_MS = 4000;
 export const ACTION_NOTICE_DISPLAY_MS = 10000;
 
 export type NoticeAction = { readonly label: string; run(): void };
-export type Notice = { readonly text: string; readonly serial: number; readonly action: NoticeAction | null };
-type Waiting = { text: string; action: NoticeAction | null };
+export type Notice = {
+  readonly text: string;
+  readonly serial: number;
+  readonly action: NoticeAction | null;
+  /** The notice tells of a session or an attempt: it goes when the next attempt starts. */
+  readonly ofSession: boolean;
+};
+type Waiting = Omit<Notice, 'serial'>;
 
 export class NoticeQueue<Handle = ReturnType<typeof setTimeout>> {
   private _waiting: Waiting[] = [];
@@ -26,9 +32,15 @@ export class NoticeQueue<Handle = ReturnType<typeof setTimeout>> {
   }
 
   /** Queues a notice; its action can be taken only while the notice is the visible one. */
-  show(text: string, action: NoticeAction | null = null): void {
-    this._waiting.push({ text, action });
+  show(text: string, action: NoticeAction | null = null, ofSession = false): void {
+    this._waiting.push({ text, action, ofSession });
     if (!this._current) this._next();
+  }
+
+  /** A new attempt starts: what was said of the sessions before it goes, shown or waiting. */
+  dropSessionNotices(): void {
+    this._waiting = this._waiting.filter((notice) => !notice.ofSession);
+    if (this._current?.ofSession) this.dismissCurrent();
   }
 
   /** Takes the visible notice's action, if that notice is still the visible one, and dismisses it. */

@@ -117,6 +117,10 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
   get _textSheet(): OpenRequest<null, void> | null {
     return this._parts.sheet.current;
   }
+  /** The text sheet's field: what the open sheet holds, or what an ended session left unsent for the next one. */
+  get _textSheetText(): string {
+    return this._parts.sheet.text;
+  }
   /** How much of the screen's bottom the open text sheet hides; the picture is fitted into the rest. */
   get _textSheetCover(): number {
     return this._parts.sheet.cover;
@@ -186,8 +190,9 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
   passwordEditedByUser = (text: string): void => this._parts.form.passwordEditedByUser(text);
   idEditedByUser = (text: string): void => this._parts.form.idEditedByUser(text);
 
-  _notice(text: string): void {
-    if (!this._disposed) this.notices.show(text);
+  /** ofSession: the notice tells of a session or an attempt, and goes when the next attempt starts. */
+  _notice(text: string, ofSession = false): void {
+    if (!this._disposed) this.notices.show(text, null, ofSession);
   }
 
   // ---- the connection's life ----
@@ -207,7 +212,17 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
 
   /** The common reset after a session ends, whatever ended it. */
   _closed = (): void => {
-    if (this._disposed) return;
+    if (this._endSession()) this._notice(ScreenText.unsentTextKept, true);
+  };
+
+  /**
+   * The reset of `_closed`. What belonged to the session ends with it: the text sheet and the save dialog
+   * close, their requests finished. True when the sheet closed with text not sent, which it keeps.
+   */
+  _endSession(): boolean {
+    if (this._disposed) return false;
+    const textKept = this._parts.sheet.sessionEnded();
+    this._parts.saving.finish(null);
     this._parts.hostMessages.stop();
     this._parts.info.stop();
     this._parts.immersive.sessionEnded();
@@ -222,7 +237,8 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
     this._fullscreen = false;
     unzoom(this);
     this.rebuild();
-  };
+    return textKept;
+  }
 
   _setFullscreen = (on: boolean): Promise<void> => this._parts.immersive.set(on);
 
@@ -316,6 +332,8 @@ export class RemoteDesktopState extends ScreenStore implements GestureTarget, Di
   /** The open sheet moved or changed its height: `height` of the screen's bottom now lies under it. */
   setTextSheetCover = (height: number): void => this._parts.sheet.setCover(height);
   closeTextSheet = (): void => this._parts.sheet.close();
+  /** The open sheet's field changed. */
+  keepTextSheetText = (text: string): void => this._parts.sheet.keepText(text);
 
   // ---- physical keyboard and mouse ----
 

@@ -76,6 +76,108 @@ describe('a channel that reports its end more than once', () => {
   );
 });
 
+const TEXT_KEPT = 'Текст не отправлен: он остался в поле ввода до следующего сеанса';
+
+describe('what belonged to a session ends with it', () => {
+  test.each(endings)(
+    'when %s, the open text sheet closes, and its unsent text waits for the next session, told once',
+    async (_how, end, offered, notices) => {
+      const { fake, state, attempt } = await openAuthorisingScreen('secret');
+      const sheet = state.typeText();
+      state.keepTextSheetText('Не успел');
+      end(state, attempt);
+      await expect(sheet).resolves.toBeUndefined();
+      expect(state._textSheet).toBeNull();
+      // A drop says both in its one notice, which still offers to connect again.
+      expect(drainNotices(state)).toEqual(offered ? [`${notices[0]}. ${TEXT_KEPT}`] : [...notices, TEXT_KEPT]);
+      const next = state.connect();
+      await flush();
+      await fake.attempts[1]!.succeed();
+      await next;
+      void state.typeText();
+      expect(state._textSheetText).toBe('Не успел');
+      state.dispose();
+    },
+  );
+
+  test('a sheet that the user closes lets its text go, and an empty one says nothing when its session ends', async () => {
+    const { state, attempt } = await openAuthorisingScreen();
+    const sheet = state.typeText();
+    state.keepTextSheetText('передумал');
+    state.closeTextSheet();
+    await sheet;
+    expect(state._textSheetText).toBe('');
+    void state.typeText();
+    attempt.onClosed();
+    expect(state._textSheet).toBeNull();
+    expect(drainNotices(state)).toEqual(['Сеанс прерван']);
+    state.dispose();
+  });
+
+  test('the save dialog opened while an attempt runs closes, unsaved, when the attempt fails', async () => {
+    const fake = createFakePorts();
+    const state = new RemoteDesktopState(fake.ports);
+    state.initialise();
+    state.idEditedByUser('123456789');
+    await flush();
+    const connecting = state.connect();
+    await flush();
+    const saving = state._saveComputer();
+    await flush();
+    expect(state._saveDialog).not.toBeNull();
+    await fake.attempts[0]!.fail(new Error('Сервер не отвечает'));
+    await connecting;
+    await saving;
+    expect(state._saveDialog).toBeNull();
+    expect(state._saved).toEqual([]);
+    state.dispose();
+  });
+
+  test('the view that could not load while the sheet was asked for ends the session, and nothing stays open', async () => {
+    const { state } = await openAuthorisingScreen();
+    const sheet = state.typeText();
+    state.sessionViewsFailed();
+    await expect(sheet).resolves.toBeUndefined();
+    expect([state._textSheet, state._connection]).toEqual([null, null]);
+    expect(drainNotices(state)).toEqual(['Ошибка подключения: Сбой соединения с сервером']);
+    state.dispose();
+  });
+});
+
+describe('notices of a session that is over', () => {
+  test.each(endings)("when %s, they go once the next attempt starts; the form's own stay", async (_how, end) => {
+    const { fake, state, attempt } = await openAuthorisingScreen('secret');
+    void state.typeText();
+    state.keepTextSheetText('x');
+    end(state, attempt);
+    await state.copyComputerId('123456789');
+    expect(state.notices.current).not.toBeNull();
+    const next = state.connect();
+    await flush();
+    expect(drainNotices(state)).toEqual(['ID скопирован']);
+    await fake.attempts[1]!.succeed();
+    await next;
+    state.dispose();
+  });
+
+  test("a failed attempt's notice goes when the next one starts", async () => {
+    const fake = createFakePorts();
+    const state = new RemoteDesktopState(fake.ports);
+    state.initialise();
+    state.idEditedByUser('123456789');
+    await flush();
+    const first = state.connect();
+    await flush();
+    await fake.attempts[0]!.fail(new Error('Сервер не отвечает'));
+    await first;
+    expect(state.notices.current?.text).toMatch(/^Ошибка подключения: /);
+    void state.connect();
+    await flush();
+    expect(state.notices.current).toBeNull();
+    state.dispose();
+  });
+});
+
 describe('keeping the screen awake', () => {
   test.each(endings)('taken while the channel is open, released when %s', async (_how, end) => {
     const { fake, state, attempt } = await openAuthorisingScreen('secret');

@@ -20,9 +20,11 @@ export interface ConnectionLifeTarget {
   readonly _passwordController: { readonly text: string };
   readonly notices: NoticeQueue;
   targetId(): string;
-  _notice(text: string): void;
+  _notice(text: string, ofSession?: boolean): void;
   _message(message: HostMessage): void;
   _closed(): void;
+  /** `_closed` without its notice; true when text typed in the sheet was kept unsent. */
+  _endSession(): boolean;
   _verificationCodeChanged(): void;
   disconnect(): void;
   reconnect(id: string, password: string): Promise<void>;
@@ -63,6 +65,8 @@ export class ConnectionLife {
     if (t.disposed || t._connecting || t._connection || t.targetId() !== id) return;
 
     this._hooks.passwordTaken();
+    // What was said of the sessions before goes: it no longer holds, and its actions would do nothing now.
+    t.notices.dropSessionNotices();
     t._connectedId = id;
     t._connectedPassword = t._passwordController.text;
     t._connecting = true;
@@ -89,7 +93,7 @@ export class ConnectionLife {
       // A newer attempt owns the screen by now: this late failure must not disturb it.
       if (t.disposed || this._attemptSerial !== attempt) return;
       t._closed();
-      t._notice(ScreenText.connectFailed + describeFailure(error));
+      t._notice(ScreenText.connectFailed + describeFailure(error), true);
       return;
     }
     if (t.disposed || this._activeAttempt !== attempt) {
@@ -116,14 +120,15 @@ export class ConnectionLife {
   dropped(): void {
     const t = this._t;
     const hadSession = t._connection !== null;
-    t._closed();
+    const textKept = t._endSession();
     if (!hadSession || t.disposed) return;
     const id = t._connectedId;
     const password = t._connectedPassword;
-    t.notices.show(ScreenText.sessionDropped, {
-      label: ScreenText.reconnectAction,
-      run: () => void t.reconnect(id, password),
-    });
+    t.notices.show(
+      textKept ? `${ScreenText.sessionDropped}. ${ScreenText.unsentTextKept}` : ScreenText.sessionDropped,
+      { label: ScreenText.reconnectAction, run: () => void t.reconnect(id, password) },
+      true,
+    );
   }
 
   /** The session's views could not be loaded (their download failed): the session cannot be shown, so it ends. */
@@ -131,7 +136,7 @@ export class ConnectionLife {
     const t = this._t;
     if (t.disposed || !t._connection) return;
     t.disconnect();
-    t._notice(ScreenText.connectFailed + failureText('connectionFailed'));
+    t._notice(ScreenText.connectFailed + failureText('connectionFailed'), true);
   }
 
   /**

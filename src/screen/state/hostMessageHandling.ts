@@ -20,7 +20,7 @@ export interface HostMessageTarget {
   readonly disposed: boolean;
   _record(id: string, result: string): void;
   _rememberPassword(id: string, password: string): Promise<void>;
-  _notice(text: string): void;
+  _notice(text: string, ofSession?: boolean): void;
   disconnect(): void;
   rebuild(): void;
 }
@@ -95,7 +95,7 @@ export class HostMessageHandling<Handle = ReturnType<typeof setTimeout>> {
   private _refuse(reason: string | null): void {
     const t = this._t;
     t._record(t._connectedId, reason ?? ScreenText.refusedResult);
-    t._notice(reason === null ? ScreenText.refusedNotice : shownPeerText(reason));
+    t._notice(reason === null ? ScreenText.refusedNotice : shownPeerText(reason), true);
     t.disconnect();
   }
 }

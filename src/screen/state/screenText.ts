@@ -20,6 +20,7 @@ export const ScreenText = {
   saveNeedsNineDigits: 'Сначала введите девятизначный ID.',
   idCopied: 'ID скопирован',
   sessionDropped: 'Сеанс прерван',
+  unsentTextKept: 'Текст не отправлен: он остался в поле ввода до следующего сеанса',
   reconnectAction: 'Подключиться снова',
   passwordReadFailed: 'Не удалось прочитать сохранённый пароль. Введите его снова.',
   passwordNotSaved: 'Подключение установлено, но пароль не сохранён. При следующем входе введите его снова.',

@@ -24,7 +24,7 @@ export interface SessionInfoTarget {
   readonly _remoteWidth: number;
   readonly _remoteHeight: number;
   readonly disposed: boolean;
-  _notice(text: string): void;
+  _notice(text: string, ofSession?: boolean): void;
   rebuild(): void;
 }
 
@@ -49,7 +49,7 @@ export class SessionInfoPanel<Handle = ReturnType<typeof setTimeout>> {
     const connection = t._connection;
     if (t.disposed || !connection || connection.verificationCode === t._verificationCode) return;
     t._verificationCode = connection.verificationCode;
-    t._notice(ScreenText.verificationCodeChanged);
+    t._notice(ScreenText.verificationCodeChanged, true);
     t.rebuild();
   }
 
