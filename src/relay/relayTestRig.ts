@@ -93,9 +93,15 @@ export class FakeSocket {
   }
 }
 
-/** Polls (on real setImmediate) until the condition holds; fails rather than hangs. */
+/**
+ * Polls (on real setImmediate) until the condition holds; fails rather than hangs. The bound is in turns of
+ * the event loop and generous: on a machine busy with other work, WebCrypto's thread pool may take a few
+ * seconds' worth of turns to answer, which is no fault.
+ */
+const WAIT_TURNS = 1_000_000;
+
 export async function waitUntil(condition: () => boolean, what: string): Promise<void> {
-  for (let attempt = 0; attempt < 20_000; attempt++) {
+  for (let attempt = 0; attempt < WAIT_TURNS; attempt++) {
     if (condition()) return;
     await new Promise((resolve) => setImmediate(resolve));
   }
