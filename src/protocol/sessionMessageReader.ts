@@ -1,5 +1,6 @@
-// Reads incoming session messages with JSON.parse, keeping what JSON.parse loses: the source text
-// of the top-level non-string members, so that 30 is told from 30.0 and a "seq" goes back exactly.
+// Reads incoming session messages with JSON.parse, from their text or their UTF-8 plaintext, keeping what
+// JSON.parse loses: the source text of the top-level non-string members, so that 30 is told from 30.0 and a
+// "seq" goes back exactly; a frame's long Base64 picture is decoded once, while it is read.
 import { decodeBase64Ascii, decodeBase64Strict } from './base64';
 import { ChannelFailure } from './failures';
 import { RawJson, type JsonValue, type SessionMessage } from './json';
