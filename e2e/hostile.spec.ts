@@ -3,11 +3,12 @@
 import { deflateSync, crc32 } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { RelayTexts } from '../dev/relay/relayRouter';
+import { RawJson } from '../src/protocol/json';
 import { frameMessage, letterboxedRect, solidPicture } from './support/frames';
 import { colourAt, elementPixels, isNear } from './support/pixels';
 import { boxOf } from './support/position';
 import { animationFrames } from './support/pageWatch';
-import { connectAndAccept, connectThroughForm, openApp, startHost, uniqueHostId } from './support/session';
+import { connectAndAccept, connectThroughForm, openApp, received, startHost, uniqueHostId } from './support/session';
 import { RELAY_URL } from './support/settings';
 import { bridgeWorkerSockets } from './support/workerSockets';
 
@@ -198,3 +199,35 @@ for (const [kind, bytes] of DECLARING_16000) {
     ]);
   });
 }
+
+test.describe('what the relay worker hands the page loses nothing the channel reads', () => {
+  const nested = (depth: number) => new RawJson(`${'['.repeat(depth)}${']'.repeat(depth)}`);
+
+  test('a frame with a member nested 100,000 deep, and one 2^63 − 1 wide, are acknowledged and drawn', async ({
+    page,
+  }) => {
+    const host = await startHost();
+    await openApp(page);
+    await connectAndAccept(page, host);
+    const orange = await solidPicture('png', 320, 180, ORANGE);
+
+    host.send({ ...frameMessage(orange, { width: 320, height: 180, seq: 1 }), deep: nested(100_000) });
+    host.send({ ...frameMessage(orange, { height: 180, seq: 2 }), width: new RawJson('9223372036854775807') });
+
+    await host.waitFor((message) => message.type === 'frame_ack' && message.seq === 2);
+    expect(received(host, 'frame_ack').map((message) => message.seq)).toEqual([1, 2]);
+    await expect.poll(() => showsOrange(page)).toBe(true);
+  });
+
+  test('a refusal whose "message" is nested 2,500 deep shows its notice and sends "disconnect"', async ({ page }) => {
+    const host = await startHost();
+    await openApp(page);
+    await connectThroughForm(page, host);
+
+    host.send({ type: 'auth_result', ok: false, message: nested(2500) });
+
+    expect(await noticeText(page)).toBe(`${'['.repeat(300)}…`);
+    await expectForm(page);
+    await host.waitFor((message) => message.type === 'disconnect');
+  });
+});
