@@ -31,6 +31,7 @@ const SlotPicture = memo(function SlotPicture(props: SlotPictureProps) {
   const onError = useCallback(() => onFailed(slot, source), [onFailed, slot, source]);
   return (
     <Image
+      testID="frame-picture"
       source={imageSource}
       style={style}
       contentFit="fill"

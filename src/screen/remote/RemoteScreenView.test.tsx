@@ -1,6 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Image } from 'expo-image';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -70,7 +69,7 @@ test('before the first frame only a progress indicator is drawn', () => {
   expect(screen.queryByText('gesture layer')).toBeNull();
   expect(screen.queryByText('2.0×  Сбросить')).toBeNull();
   expect(screen.queryByLabelText(EXIT_LABEL)).toBeNull();
-  expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+  expect(screen.queryByTestId('frame-picture')).toBeNull();
 });
 
 test('with a frame the picture, the gesture layer and the arrow are laid out from the geometry', () => {
@@ -79,7 +78,7 @@ test('with a frame the picture, the gesture layer and the arrow are laid out fro
   expect(screen.queryByRole('progressbar')).toBeNull();
   expect(screen.getByText('gesture layer')).toBeOnTheScreen();
   // fitted 400 × 225 at (0, 287.5), shown twice as large and panned
-  expect(StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style)).toMatchObject({
+  expect(StyleSheet.flatten(screen.getByTestId('frame-picture').props.style)).toMatchObject({
     left: -100,
     top: 307.5,
     width: 800,
@@ -94,7 +93,7 @@ test('with a frame the picture, the gesture layer and the arrow are laid out fro
 test('a sheet over the bottom: the picture, the arrow and the reported geometry are fitted above it', () => {
   const onLayout = jest.fn();
   const { rerender } = renderView({ onLayout, cursor: { x: 0.25, y: 0.5 } });
-  const picture = () => StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style);
+  const picture = () => StyleSheet.flatten(screen.getByTestId('frame-picture').props.style);
   const arrow = () => hostParent(screen.getByText(ARROW, { includeHiddenElements: true }));
   layOut(400, 800);
 
