@@ -133,3 +133,16 @@ test('the keys menu open when the session drops closes with it', async ({ page }
   await expect(page.getByRole('menuitem')).toHaveCount(0);
   await expect(view(page).connectButton).toBeEnabled();
 });
+
+test('a tooltip shown when the session drops goes with it', async ({ page }) => {
+  const host = await startHost();
+  await openApp(page);
+  await openSession(page, host);
+  await view(page).action('Отключиться').hover();
+  await expect(page.getByTestId('tooltip')).toHaveText(['Отключиться']);
+
+  host.endSession();
+
+  await expect(view(page).idleStatus).toBeVisible();
+  await expect(page.getByTestId('tooltip')).toHaveCount(0);
+});
