@@ -32,7 +32,11 @@ export function RemoteDesktopPage({ createPorts }: { createPorts: () => ScreenPo
 }
 
 function ScreenOf({ state }: { state: RemoteDesktopState }) {
-  const connected = useScreenValue(state, (screen) => screen._connection !== null);
+  const connectedNow = useScreenValue(state, (screen) => screen._connection !== null);
+  // The form that comes back when a session ends is the page's longest render after its first. Deferred, React
+  // renders it in slices with the page free in between, so the end of a session (a peer's refusal of any length
+  // included) never holds the page in one long task; a session that starts shows at once.
+  const connected = useDeferredValue(connectedNow) || connectedNow;
   const connecting = useScreenValue(state, (screen) => screen._connecting);
   const fullscreen = useScreenValue(state, (screen) => screen._fullscreen);
   const textSheetOpen = useScreenValue(state, (screen) => screen._textSheet !== null);
