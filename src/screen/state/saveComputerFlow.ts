@@ -1,5 +1,6 @@
 // Saving a computer: the ID checked, the save dialog opened with what is saved for it, and the record
 // saved when the dialog returns a name; and the card's copy of an ID to the clipboard.
+import { isComputerId } from '../../protocol/computerId';
 import type { ScreenPorts } from '../ports/screenPorts';
 import type { ComputerBookStore, SaveDialogRequest, SaveDialogResult } from './computerBookStore';
 import { digitsOnly } from './connectionForm';
@@ -36,7 +37,7 @@ export class SaveComputerFlow {
     const host = this._host;
     if (host.disposed()) return;
     const normalised = digitsOnly(id ?? host.formId());
-    if (normalised.length !== 9) {
+    if (!isComputerId(normalised)) {
       host.notice(ScreenText.saveNeedsNineDigits);
       return;
     }
