@@ -26,7 +26,7 @@ module.exports = defineConfig([
   },
   {
     // Unit tests may reach across; the browser tests in e2e/ keep to their row.
-    files: ['src/**', 'dev/**', 'bench/**', 'e2e/**', 'scripts/**'],
+    files: ['src/**', 'dev/**', 'bench/**', 'e2e/**', 'scripts/**', 'plugins/**', 'jest/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { zones }] },
   },

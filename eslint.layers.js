@@ -43,7 +43,9 @@ const layers = {
   dev: ['src/protocol', 'src/relay'],
   bench: ['dev', 'src', TEST_KIT],
   e2e: ['dev', 'src/protocol', 'src/relay'],
-  scripts: ['src/ui', 'dev', 'e2e'],
+  scripts: ['src/ui', 'dev', 'e2e', 'plugins'],
+  plugins: [],
+  jest: [],
 };
 
 const folders = Object.keys(layers);

@@ -9,7 +9,7 @@ import eslintConfig from '../eslint.config';
 import { hasRowsInside, layers } from '../eslint.layers';
 
 const ROOT = path.join(__dirname, '..');
-const CODE_ROOTS = ['src', 'dev', 'bench', 'e2e', 'scripts'];
+const CODE_ROOTS = ['src', 'dev', 'bench', 'e2e', 'scripts', 'plugins', 'jest'];
 const GENERATED = new Set(['bench/results', 'e2e/artifacts']);
 
 /** The rows of the table under "Layers": each folder of the first column with the folders of the second. */
