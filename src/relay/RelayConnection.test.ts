@@ -534,3 +534,41 @@ describe.each(PATHS)('%s', (_path, pathConnect) => {
     });
   });
 });
+
+describe('with the work on what arrives deferred (as the relay worker runs it, below what the screen sends)', () => {
+  test('what is sent while frames wait for that work is written first, in call order; the frames then come in order, and the end after them', async () => {
+    const waiting: (() => void)[] = [];
+    let deferring = false;
+    const deferIncoming = (step: () => void) => (deferring ? waiting.push(step) : setImmediate(step));
+    const socket = new FakeSocket();
+    const calls: string[] = [];
+    const connecting = RelayConnection.connect(
+      TARGET,
+      (message) => calls.push(`message ${String(message.n)}`),
+      () => calls.push('closed'),
+      { url: URL, createSocket: socket.factory(), deferIncoming },
+    );
+    await waitUntil(() => socket.createdFor !== null, 'the socket to be made');
+    socket.open();
+    const host = await TestHost.pair(await socket.nextFrame(0), 'session-1');
+    socket.deliver(host.pairedText());
+    const connection = await connecting;
+
+    deferring = true;
+    for (const n of [1, 2, 3]) socket.deliver(await host.relayText(`{"type":"frame","n":${n}}`));
+    connection.send({ type: 'input', event: 'move', x: 1, y: 2 });
+    connection.send({ type: 'frame_ack', seq: 0 });
+    await waitUntil(() => socket.frames.length === 3, 'both messages to be written');
+    expect(await Promise.all(socket.frames.slice(1).map(async (frame) => (await host.open(frame)).plaintext))).toEqual([
+      '{"type":"input","event":"move","x":1,"y":2}',
+      '{"type":"frame_ack","seq":0}',
+    ]);
+    expect(calls).toEqual([]);
+    socket.end();
+
+    deferring = false;
+    for (const step of waiting.splice(0)) step();
+    await waitUntil(() => calls.includes('closed'), 'the end');
+    expect(endsMerged(calls)).toEqual(['message 1', 'message 2', 'message 3', 'closed']);
+  });
+});

@@ -37,6 +37,13 @@ export type RelayConnectionOptions = {
   createSocket?: (url: string) => WebSocket;
   /** Told when a later "paired" has given the session keys with another verification code. */
   onVerificationCodeChanged?: () => void;
+  /**
+   * Runs a step of the work on what arrives (the handling of each socket event, the reading of each
+   * opened payload) later, in a task of its own, the steps in the order given. The relay worker runs
+   * them below the priority of the screen's messages, so that what the screen sends is sealed and
+   * written without waiting behind frames. Without it that work runs at once.
+   */
+  deferIncoming?: (step: () => void) => void;
 };
 
 /** How a decrypted payload becomes the message handed on; null: a message nobody acts on, not handed on. */
@@ -55,6 +62,7 @@ export class RelayConnection {
   private readonly _readMessage: MessageReader<unknown>;
   private readonly _onClosed: () => void;
   private readonly _onVerificationCodeChanged: () => void;
+  private readonly _deferIncoming: ((step: () => void) => void) | null;
   /** The relay's host and port, as the URL names them. */
   readonly relayHost: string;
   private readonly _paired = new Completion();
@@ -136,9 +144,13 @@ export class RelayConnection {
     this._onClosed = onClosed;
     this._onVerificationCodeChanged = options.onVerificationCodeChanged ?? (() => undefined);
     this.relayHost = relayHostOf(options.url);
-    socket.onmessage = (event: MessageEvent) => this._arrived(event.data);
-    socket.onerror = () => this._enqueue(() => this._end(new ChannelFailure('connectionFailed')));
-    socket.onclose = () => this._enqueue(() => this._streamEnded());
+    const defer = options.deferIncoming ?? null;
+    this._deferIncoming = defer;
+    // The socket's events keep their order, deferred or not: a frame is taken before the end that follows it.
+    const handle = defer ?? ((step: () => void) => step());
+    socket.onmessage = (event: MessageEvent) => handle(() => this._arrived(event.data));
+    socket.onerror = () => handle(() => this._enqueue(() => this._end(new ChannelFailure('connectionFailed'))));
+    socket.onclose = () => handle(() => this._enqueue(() => this._streamEnded()));
   }
 
   /** The code of the current keys for the two people to compare; null until the first pairing. */
@@ -283,6 +295,8 @@ export class RelayConnection {
   private async _open(sealed: Uint8Array): Promise<unknown> {
     if (this._receiveKey === null) throw new ChannelFailure('noSessionKey');
     const plaintext = await this._cipher.open(this._receiveKey, sealed);
+    const defer = this._deferIncoming;
+    if (defer) await new Promise<void>((resolve) => defer(resolve));
     return this._readMessage(plaintext);
   }
 

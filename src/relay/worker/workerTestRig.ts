@@ -49,8 +49,10 @@ export function connectReadingThroughWorker<Message>(
   options: RelayConnectionOptions,
 ): Promise<WorkerRelayChannel<Message>> {
   const { port1, port2 } = new MessageChannel();
+  // The worker's frame work deferred, as in the browser, though here in plain order with other tasks.
   serveRelayChannels(portOf<ChannelCommand, ChannelEvent<Message>>(port2), reading, {
     createSocket: options.createSocket,
+    deferIncoming: (step) => setImmediate(step),
   });
   const client = new RelayWorkerClient(portOf<ChannelEvent<Message>, ChannelCommand>(port1));
   return client.connect(targetId, onMessage, onClosed, options);
