@@ -76,22 +76,28 @@ function rig() {
   };
 }
 
-test('a picture decodes at once when nothing else does, goes on screen at the next display frame, and the last good one stays meanwhile', async () => {
+test('a picture decodes at once when nothing else does and goes on screen once decoded, unless the one before is still to be painted: then after that paint; the last good one stays meanwhile', async () => {
   const { show, frame, decoding, onScreen } = rig();
   show('AAAA');
-  await decoding('AAAA').settle(true);
   expect(onScreen()).toBeNull();
-  frame();
-  expect(onScreen()).toBe('AAAA');
-  show('!!!!');
-  await decoding('!!!!').settle(false);
-  frame();
+  await decoding('AAAA').settle(true);
   expect(onScreen()).toBe('AAAA');
   show('BBBB');
   await decoding('BBBB').settle(true);
+  // A is painted at the end of the next display frame: B waits, through that frame's callbacks too.
+  expect(onScreen()).toBe('AAAA');
+  frame();
   expect(onScreen()).toBe('AAAA');
   frame();
   expect(onScreen()).toBe('BBBB');
+  show('!!!!');
+  await decoding('!!!!').settle(false);
+  frame();
+  expect(onScreen()).toBe('BBBB');
+  frame();
+  show('CCCC');
+  await decoding('CCCC').settle(true);
+  expect(onScreen()).toBe('CCCC');
 });
 
 test('in a stream faster than the display only the newest picture is decoded, once per picture put on screen', async () => {
@@ -100,22 +106,25 @@ test('in a stream faster than the display only the newest picture is decoded, on
   show('B');
   show('C');
   await decoding('A').settle(true);
+  // A went on screen and the newest that came meanwhile is decoded next, B never.
+  expect(started).toEqual(['A', 'C']);
   show('D');
-  frame();
-  // The display took A; the newest that came meanwhile is decoded next, B and C never.
-  expect(started).toEqual(['A', 'D']);
+  await decoding('C').settle(true);
   show('E');
-  await decoding('D').settle(true);
+  frame();
+  frame();
+  expect(started).toEqual(['A', 'C', 'E']);
   show('F');
   show('G');
-  frame();
+  await decoding('E').settle(true);
+  expect(started).toEqual(['A', 'C', 'E', 'G']);
   await decoding('G').settle(true);
   frame();
-  expect(started).toEqual(['A', 'D', 'G']);
-  expect(shownTexts()).toEqual(['A', 'D', 'G']);
+  frame();
+  expect(shownTexts()).toEqual(['A', 'C', 'E', 'G']);
 });
 
-test('at most one picture per display frame, the newest decoded; an older one finished later is never shown; nothing left open', async () => {
+test('at most one picture per paint, the newest decoded; an older one finished later is never shown; nothing left open', async () => {
   const { show, frame, decoding, texts, shownTexts, pictures } = rig();
   show('A');
   frame();
@@ -126,15 +135,17 @@ test('at most one picture per display frame, the newest decoded; an older one fi
   expect(texts()).toEqual(['A', 'B']);
   await decoding('B').settle(true);
   await decoding('A').settle(true);
-  frame();
   expect(shownTexts()).toEqual(['B']);
   show('C');
   show('D');
   expect(texts()).toEqual(['C']);
   await decoding('C').settle(true);
+  expect(texts()).toEqual([]);
+  frame();
   frame();
   expect(texts()).toEqual(['D']);
   await decoding('D').settle(true);
+  frame();
   frame();
   expect(shownTexts()).toEqual(['B', 'C', 'D']);
   expect(pictures.filter((picture) => picture.closed).map((picture) => picture.text)).toEqual(['A']);
@@ -154,7 +165,6 @@ test('the same picture again decodes nothing but is heard of; after disposal not
   const { newest, show, frame, decoding, started, heard, pictures, shownTexts, pending } = rig();
   show('AAAA');
   await decoding('AAAA').settle(true);
-  frame();
   show('AAAA');
   expect(started).toEqual(['AAAA']);
   expect(heard.shown).toBe(2);
@@ -163,6 +173,7 @@ test('the same picture again decodes nothing but is heard of; after disposal not
   await decoding('BBBB').settle(true);
   newest.dispose();
   expect(pending()).toBeNull();
+  frame();
   frame();
   expect(shownTexts()).toEqual(['AAAA']);
   expect(started).toEqual(['AAAA', 'BBBB']);

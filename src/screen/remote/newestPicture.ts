@@ -1,10 +1,12 @@
 // The frame picture of the web view where pictures are decoded elsewhere and handed to the display
 // whole: only the newest picture is decoded, and only when the display can take it, so that every
-// decode is painted. A decoded picture is put on screen at the display's next frame, at most one per
-// frame, so none is replaced before it was painted; the previous one stays until then, and an
-// undecodable one leaves the last good one. A decode starts at once when nothing else is under way,
-// else at a display frame with no decoded picture waiting; a second one only when the first has been
-// decoding for a whole display frame already, so two finishing in the same frame are rare. The same picture again (the same bytes) changes nothing.
+// decode is painted. A decoded picture goes on screen at once if the one before it has been painted,
+// else at the display frame that comes after that paint: at most one picture per paint, so none is
+// replaced before it was seen; the previous one stays until then, and an undecodable one leaves the
+// last good one. The next decode starts when a picture goes on screen, or at once when nothing else
+// is under way; a second one beside it only when the first has been decoding for a whole display
+// frame, so two finishing before the same paint are rare. The same picture again (the same bytes)
+// changes nothing.
 import type { DecodedPicture } from './canvasPicture';
 import { samePicture, type EncodedFrame } from './encodedFrame';
 
@@ -28,8 +30,12 @@ export class NewestPicture<Picture extends DecodedPicture> {
   /** Arrival numbers of decodes: the last one started, and the one on screen. */
   private _started = 0;
   private _shownArrival = 0;
-  /** Display frames seen, and the one before which the last decode started. */
+  /** Display frames begun; each is painted once its frame callbacks have run. */
   private _frames = 0;
+  private _inFrame = false;
+  /** The paint that shows the picture put on screen last (paints are numbered by their frames). */
+  private _paintOfLastShown = 0;
+  /** The display frame before which the last decode started. */
   private _startedBeforeFrame = 0;
   private _ready: { picture: Picture; arrival: number } | null = null;
   private _cancelFrame: (() => void) | null = null;
@@ -58,6 +64,11 @@ export class NewestPicture<Picture extends DecodedPicture> {
     this._cancelFrame = null;
   }
 
+  /** A picture put on screen now is painted at the end of this frame, or of the next one. */
+  private _paintNow(): number {
+    return this._inFrame ? this._frames : this._frames + 1;
+  }
+
   private _startDecode(): void {
     const frame = this._waiting;
     if (frame === null || this._decoding >= DECODING_AT_ONCE) return;
@@ -82,21 +93,30 @@ export class NewestPicture<Picture extends DecodedPicture> {
       }
     }
     if (this._disposed) return;
+    this._showReady();
     if (this._decoding === 0 && this._ready === null) this._startDecode();
     this._wantFrame();
+  }
+
+  /** Puts the decoded picture on screen if the one there has been painted; the next decode starts then. */
+  private _showReady(): void {
+    const ready = this._ready;
+    if (ready === null || this._paintNow() <= this._paintOfLastShown) return;
+    this._ready = null;
+    this._shownArrival = ready.arrival;
+    this._paintOfLastShown = this._paintNow();
+    this._display.show(ready.picture);
+    this._display.shown?.();
+    if (this._decoding === 0) this._startDecode();
   }
 
   private readonly _frame = (): void => {
     this._cancelFrame = null;
     this._frames++;
-    const ready = this._ready;
-    if (ready) {
-      this._ready = null;
-      this._shownArrival = ready.arrival;
-      this._display.show(ready.picture);
-      this._display.shown?.();
-    }
-    if (this._ready === null && (this._decoding === 0 || this._frames > this._startedBeforeFrame)) this._startDecode();
+    this._inFrame = true;
+    this._showReady();
+    this._inFrame = false;
+    if (this._ready === null && this._decoding > 0 && this._frames > this._startedBeforeFrame) this._startDecode();
     this._wantFrame();
   };
 
