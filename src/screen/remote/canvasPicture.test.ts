@@ -13,6 +13,7 @@ function rig() {
   const decodings: Decoding[] = [];
   const painted: string[] = [];
   const heard = { shown: 0 };
+  const faults = { draw: false };
   const pictures: Picture[] = [];
   const canvas: PictureCanvas<Picture> = {
     decode: (frame) =>
@@ -34,6 +35,7 @@ function rig() {
       }),
     draw: (picture) => {
       expect(picture.closed).toBe(false);
+      if (faults.draw) throw new Error('the canvas failed');
       painted.push(picture.text);
     },
     shown: () => heard.shown++,
@@ -42,7 +44,7 @@ function rig() {
   const show = (text: string) => shown.show(named(text));
   const decoding = (text: string) => decodings.find((candidate) => candidate.text === text)!;
   const onScreen = () => painted.at(-1) ?? null;
-  return { shown, show, decodings, decoding, painted, pictures, onScreen, heard };
+  return { shown, show, decodings, decoding, painted, pictures, onScreen, heard, faults };
 }
 
 const texts = (decodings: Decoding[]) => decodings.map((decoding) => decoding.text);
@@ -114,4 +116,19 @@ test('each picture put on screen is heard of, a repeat of the one there too; a r
   show('!!!!');
   await decoding('!!!!').settle(false);
   expect(heard.shown).toBe(2);
+});
+
+test('a picture the canvas fails to draw is dropped, and the one waiting meanwhile still comes', async () => {
+  const { show, decoding, painted, pictures, faults, heard } = rig();
+  show('A');
+  show('B');
+  show('C');
+  faults.draw = true;
+  await decoding('A').settle(true);
+  faults.draw = false;
+  await decoding('C').settle(true);
+  await decoding('B').settle(true);
+  expect(painted).toEqual(['C']);
+  expect(heard.shown).toBe(1);
+  expect(pictures.filter((picture) => picture.closed).map((picture) => picture.text)).toEqual(['A', 'B']);
 });

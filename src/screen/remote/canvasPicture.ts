@@ -68,13 +68,21 @@ export class CanvasPicture<Picture extends DecodedPicture> {
   private _decoded(picture: Picture | null, arrival: number): void {
     this._decoding--;
     if (picture && (this._disposed || arrival < this._drawnArrival)) picture.close();
-    else if (picture) {
-      this._canvas.draw(picture);
-      this._canvas.shown?.();
-      this._shown?.close();
-      this._shown = picture;
-      this._drawnArrival = arrival;
-    }
+    else if (picture) this._draw(picture, arrival);
     if (!this._disposed) this._decodeWaiting();
+  }
+
+  /** A picture the canvas fails to draw is dropped like an undecodable one, so the next still comes. */
+  private _draw(picture: Picture, arrival: number): void {
+    try {
+      this._canvas.draw(picture);
+    } catch {
+      picture.close();
+      return;
+    }
+    this._canvas.shown?.();
+    this._shown?.close();
+    this._shown = picture;
+    this._drawnArrival = arrival;
   }
 }

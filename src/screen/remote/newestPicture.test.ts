@@ -19,6 +19,7 @@ function rig() {
   const shownPictures: Picture[] = [];
   const pictures: Picture[] = [];
   const heard = { shown: 0 };
+  const faults = { show: false };
   let pendingFrame: (() => void) | null = null;
   const display: PictureDisplay<Picture> = {
     decode: (frame) =>
@@ -41,6 +42,7 @@ function rig() {
       }),
     show: (picture) => {
       expect(picture.closed).toBe(false);
+      if (faults.show) throw new Error('the display failed');
       shownPictures.push(picture);
     },
     nextFrame: (callback) => {
@@ -72,6 +74,7 @@ function rig() {
     started,
     pictures,
     heard,
+    faults,
     pending: () => pendingFrame,
   };
 }
@@ -178,4 +181,31 @@ test('the same picture again decodes nothing but is heard of; after disposal not
   expect(shownTexts()).toEqual(['AAAA']);
   expect(started).toEqual(['AAAA', 'BBBB']);
   expect(pictures.filter((picture) => !picture.closed).map((picture) => picture.text)).toEqual(['AAAA']);
+});
+
+test('decodes that never finish, or a display that fails to take a picture, do not hold back the next picture', async () => {
+  const { show, frame, decoding, texts, shownTexts, pictures, faults } = rig();
+  show('A');
+  frame();
+  frame();
+  show('B');
+  frame();
+  show('C');
+  // A and B never finish: after a while they give their places to C.
+  for (let turn = 0; turn < 200 && !texts().includes('C'); turn++) frame();
+  expect(texts()).toEqual(['A', 'B', 'C']);
+  faults.show = true;
+  await decoding('C').settle(true);
+  frame();
+  faults.show = false;
+  show('D');
+  frame();
+  await decoding('D').settle(true);
+  frame();
+  expect(shownTexts()).toEqual(['D']);
+  // A late picture older than the one shown is not shown.
+  await decoding('B').settle(true);
+  frame();
+  expect(shownTexts()).toEqual(['D']);
+  expect(pictures.filter((picture) => picture.closed).map((picture) => picture.text)).toEqual(['C', 'B']);
 });

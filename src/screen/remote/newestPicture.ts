@@ -22,11 +22,19 @@ export type PictureDisplay<Picture extends DecodedPicture> = {
 };
 
 const DECODING_AT_ONCE = 2;
+/**
+ * A decode still under way after this many display frames (about two seconds) gives its place to the next
+ * picture, so that one that never finishes cannot hold the screen still; its picture, if it comes, is still
+ * shown while it is the newest.
+ */
+const OVERDUE_AFTER_FRAMES = 120;
 
 export class NewestPicture<Picture extends DecodedPicture> {
   private _latest: EncodedFrame | null = null;
   private _waiting: EncodedFrame | null = null;
   private _decoding = 0;
+  /** The decodes that count in `_decoding`: arrival number and the display frame it started after. */
+  private readonly _placeHeldSince = new Map<number, number>();
   /** Arrival numbers of decodes: the last one started, and the one on screen. */
   private _started = 0;
   private _shownArrival = 0;
@@ -76,6 +84,7 @@ export class NewestPicture<Picture extends DecodedPicture> {
     this._decoding++;
     this._startedBeforeFrame = this._frames + 1;
     const arrival = ++this._started;
+    this._placeHeldSince.set(arrival, this._frames);
     this._display.decode(frame).then(
       (picture) => this._decoded(picture, arrival),
       () => this._decoded(null, arrival),
@@ -83,7 +92,7 @@ export class NewestPicture<Picture extends DecodedPicture> {
   }
 
   private _decoded(picture: Picture | null, arrival: number): void {
-    this._decoding--;
+    if (this._placeHeldSince.delete(arrival)) this._decoding--;
     if (picture) {
       const newest = Math.max(this._shownArrival, this._ready?.arrival ?? 0);
       if (this._disposed || arrival < newest) picture.close();
@@ -104,21 +113,42 @@ export class NewestPicture<Picture extends DecodedPicture> {
     if (ready === null || this._paintNow() <= this._paintOfLastShown) return;
     this._ready = null;
     this._shownArrival = ready.arrival;
-    this._paintOfLastShown = this._paintNow();
-    this._display.show(ready.picture);
-    this._display.shown?.();
+    if (this._putOnScreen(ready.picture)) {
+      this._paintOfLastShown = this._paintNow();
+      this._display.shown?.();
+    }
     if (this._decoding === 0) this._startDecode();
+  }
+
+  /** A picture the display fails to take is dropped like an undecodable one, so the next still comes. */
+  private _putOnScreen(picture: Picture): boolean {
+    try {
+      this._display.show(picture);
+      return true;
+    } catch {
+      picture.close();
+      return false;
+    }
   }
 
   private readonly _frame = (): void => {
     this._cancelFrame = null;
     this._frames++;
+    this._releaseOverdue();
     this._inFrame = true;
     this._showReady();
     this._inFrame = false;
-    if (this._ready === null && this._decoding > 0 && this._frames > this._startedBeforeFrame) this._startDecode();
+    if (this._ready === null && (this._decoding === 0 || this._frames > this._startedBeforeFrame)) this._startDecode();
     this._wantFrame();
   };
+
+  private _releaseOverdue(): void {
+    for (const [arrival, since] of this._placeHeldSince) {
+      if (this._frames - since <= OVERDUE_AFTER_FRAMES) continue;
+      this._placeHeldSince.delete(arrival);
+      this._decoding--;
+    }
+  }
 
   private _wantFrame(): void {
     if (this._cancelFrame !== null || this._disposed) return;
