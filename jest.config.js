@@ -13,6 +13,7 @@ const common = {
   // As in the bundler's settings: Paper's fallback icons come from the app's own font, never the full set.
   moduleNameMapper: {
     '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$': '<rootDir>/src/ui/appIconFont.ts',
+    '^@shopify/react-native-skia$': '<rootDir>/jest/phone/standIns/reactNativeSkia.tsx',
   },
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@gorhom|@material|react-native-paper|react-native-vector-icons|@craftzdog))',
@@ -59,13 +60,11 @@ module.exports = {
         ...androidPreset.moduleNameMapper,
         ...common.moduleNameMapper,
         '^react-native-quick-crypto$': '<rootDir>/jest/phone/standIns/quickCrypto.ts',
-        '^@shopify/react-native-skia$': '<rootDir>/jest/phone/standIns/reactNativeSkia.tsx',
         // quick-base64's JavaScript runs; only its native module is stood in.
         '^\\./NativeQuickBase64(\\.js)?$': '<rootDir>/jest/phone/standIns/nativeQuickBase64.ts',
       },
-      // Tests of the web's own paths need a browser's globals; the relay worker runs only in browsers. The other
-      // native build's own views (iOS: .ios.test) are not the phone's.
-      testPathIgnorePatterns: [...ignoredFolders, '\\.(web|ios)\\.test\\.tsx?$', '<rootDir>/src/relay/worker/'],
+      // Tests of the web's own paths need a browser's globals; the relay worker runs only in browsers.
+      testPathIgnorePatterns: [...ignoredFolders, '\\.web\\.test\\.tsx?$', '<rootDir>/src/relay/worker/'],
     },
   ],
 };

@@ -191,7 +191,7 @@ function checkNativeModules(failures: string[], scratch: string): void {
     'react-native-quick-base64',
     'react-native-nitro-modules',
     'react-native-gesture-handler',
-    // Decodes and draws the frame pictures (src/screen/remote/FramePicture.android.tsx).
+    // Decodes and draws the frame pictures (src/screen/remote/FramePicture.tsx).
     '@shopify/react-native-skia',
     'react-native-reanimated',
     'react-native-worklets',
@@ -210,7 +210,6 @@ function checkNativeModules(failures: string[], scratch: string): void {
     'expo-secure-store',
     'expo-clipboard',
     'expo-haptics',
-    'expo-image',
     'expo-keep-awake',
     'expo-key-event',
     'expo-navigation-bar',

@@ -1,4 +1,4 @@
-// Stands in for @shopify/react-native-skia in the "android" Jest project, at the part of its interface the app
+// Stands in for @shopify/react-native-skia in both Jest projects, at the part of its interface the app
 // uses: Skia.Data.fromBytes, Skia.Image.MakeImageFromEncoded (an image for bytes that begin as a PNG or a JPEG
 // does, none for others, as Skia's codecs tell them by their first bytes), and Canvas and Image as plain views that
 // keep their props. What this cannot catch: the decoding itself, drawing, the thread Skia draws on, its memory.

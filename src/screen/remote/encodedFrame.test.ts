@@ -1,10 +1,6 @@
-import { frameDataUri, samePicture, type EncodedFrame } from './encodedFrame';
+import { samePicture, type EncodedFrame } from './encodedFrame';
 
 const jpeg = (...values: number[]): EncodedFrame => ({ bytes: Uint8Array.from(values), mimeType: 'image/jpeg' });
-
-test('the data URI carries the bytes in standard Base64', () => {
-  expect(frameDataUri(jpeg(0xff, 0xd8, 0xff, 0xe0))).toBe('data:image/jpeg;base64,/9j/4A==');
-});
 
 test.each([
   ['the same bytes', [0xff, 0xd8, 0xff, 0xe0, 1, 2, 3], [0xff, 0xd8, 0xff, 0xe0, 1, 2, 3], true],

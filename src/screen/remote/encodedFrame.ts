@@ -1,13 +1,7 @@
 // A frame picture as it arrived: its encoded bytes and image type, read once with the frame message.
-import { encodeBase64 } from '../../protocol/base64';
 import type { EncodedPicture } from '../../protocol/hostMessages';
 
 export type EncodedFrame = EncodedPicture;
-
-/** The picture as a data: URI, for a view that loads only URIs; made only for a picture it takes. */
-export function frameDataUri(frame: EncodedFrame): string {
-  return `data:${frame.mimeType};base64,${encodeBase64(frame.bytes)}`;
-}
 
 /** The same picture again (a host sends an unchanged screen as it was): the same bytes. */
 export function samePicture(a: EncodedFrame, b: EncodedFrame): boolean {
