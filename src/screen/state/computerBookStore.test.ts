@@ -1,33 +1,6 @@
 import { RemoteDesktopState } from './RemoteDesktopState';
-import { createFakePorts, flush, hostMessage } from '../testing/fakePorts';
-
-function setup(stored: { saved?: string; history?: string } = {}) {
-  const fake = createFakePorts();
-  if (stored.saved !== undefined) fake.preferences.values.set('saved', stored.saved);
-  if (stored.history !== undefined) fake.preferences.values.set('history', stored.history);
-  const state = new RemoteDesktopState(fake.ports);
-  return { fake, state };
-}
-
-const ids = (state: RemoteDesktopState) => state._quickCards().map((c) => `${c.kind}:${c.record.entries[0][1]}`);
-
-async function acceptConnection(
-  state: RemoteDesktopState,
-  fake: ReturnType<typeof createFakePorts>,
-  id: string,
-  password?: string,
-) {
-  state.idEditedByUser(id);
-  await flush();
-  if (password !== undefined) state.passwordEditedByUser(password);
-  const connecting = state.connect();
-  await flush();
-  const attempt = fake.attempts.at(-1)!;
-  await attempt.succeed();
-  await connecting;
-  attempt.onMessage(hostMessage('{"type":"auth_result","ok":true}'));
-  state.disconnect();
-}
+import { flush } from '../testing/fakePorts';
+import { stateWithStoredBook, acceptConnection, cardIds } from '../testing/bookState';
 
 describe('loading the book', () => {
   const good = '[{"id":"111111111","name":"Дом","comment":""}]';
@@ -42,15 +15,15 @@ describe('loading the book', () => {
     ['a number member', { saved: '[{"id":111111111}]', history }, []],
     ['a bad history with a good saved list', { saved: good, history: '[{"id":"2","time":5}]' }, ['СОХРАНЁН:111111111']],
   ])('%s', async (_name, stored, expected) => {
-    const { state } = setup(stored);
+    const { state } = stateWithStoredBook(stored);
     state.initialise();
     await flush();
-    expect(ids(state)).toEqual(expected);
+    expect(cardIds(state)).toEqual(expected);
   });
 
   test('records with extra members are written back unchanged and in order', async () => {
     const stored = '[{"id":"111111111","10":"x","name":"A","comment":"","note":"é\\u0001"}]';
-    const { fake, state } = setup({ saved: stored });
+    const { fake, state } = stateWithStoredBook({ saved: stored });
     state.initialise();
     await flush();
     state._record('333333333', 'Подключено');
@@ -61,7 +34,7 @@ describe('loading the book', () => {
   });
 
   test('a result recorded while the book is still loading is kept on top of the loaded lists', async () => {
-    const { fake, state } = setup({ saved: '[{"id":"111111111","name":"Дом","comment":"c"}]' });
+    const { fake, state } = stateWithStoredBook({ saved: '[{"id":"111111111","name":"Дом","comment":"c"}]' });
     let open!: () => void;
     fake.preferences.gate = new Promise((resolve) => (open = resolve));
     state.initialise();
@@ -69,7 +42,7 @@ describe('loading the book', () => {
     state._record('444444444', 'Отклонено');
     open();
     await flush(40);
-    expect(ids(state)).toEqual(['СОХРАНЁН:111111111', 'НЕДАВНО:444444444']);
+    expect(cardIds(state)).toEqual(['СОХРАНЁН:111111111', 'НЕДАВНО:444444444']);
     const storedSaved = JSON.parse(fake.preferences.values.get('saved')!);
     expect(storedSaved).toEqual([{ id: '111111111', name: 'Дом', comment: 'c' }]);
     expect(JSON.parse(fake.preferences.values.get('history')!).map((r: { id: string }) => r.id)).toEqual([
@@ -79,7 +52,7 @@ describe('loading the book', () => {
   });
 
   test('writes go out in order, each with the lists of its own moment', async () => {
-    const { fake, state } = setup();
+    const { fake, state } = stateWithStoredBook();
     state.initialise();
     await flush();
     state._record('111111111', 'a');
@@ -92,7 +65,7 @@ describe('loading the book', () => {
 
   test('120 accepted connections show 120 cards, and 100 after a reload', async () => {
     jest.useFakeTimers();
-    const { fake, state } = setup();
+    const { fake, state } = stateWithStoredBook();
     state.initialise();
     await flush();
     for (let i = 0; i < 120; i++) await acceptConnection(state, fake, String(100000000 + i));

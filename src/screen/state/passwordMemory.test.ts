@@ -1,35 +1,9 @@
-import { RemoteDesktopState } from './RemoteDesktopState';
-import { createFakePorts, flush, hostMessage } from '../testing/fakePorts';
-
-function setup(stored: { saved?: string; history?: string } = {}) {
-  const fake = createFakePorts();
-  if (stored.saved !== undefined) fake.preferences.values.set('saved', stored.saved);
-  if (stored.history !== undefined) fake.preferences.values.set('history', stored.history);
-  const state = new RemoteDesktopState(fake.ports);
-  return { fake, state };
-}
-
-async function acceptConnection(
-  state: RemoteDesktopState,
-  fake: ReturnType<typeof createFakePorts>,
-  id: string,
-  password?: string,
-) {
-  state.idEditedByUser(id);
-  await flush();
-  if (password !== undefined) state.passwordEditedByUser(password);
-  const connecting = state.connect();
-  await flush();
-  const attempt = fake.attempts.at(-1)!;
-  await attempt.succeed();
-  await connecting;
-  attempt.onMessage(hostMessage('{"type":"auth_result","ok":true}'));
-  state.disconnect();
-}
+import { flush } from '../testing/fakePorts';
+import { stateWithStoredBook, acceptConnection } from '../testing/bookState';
 
 describe('saved passwords', () => {
   test('typing digit by digit clears the field and restores the stored password at nine digits', async () => {
-    const { fake, state } = setup();
+    const { fake, state } = stateWithStoredBook();
     fake.secrets.values.set('remote-password-123456789', 'pw');
     state.initialise();
     const reads = jest.spyOn(fake.secrets, 'getItem');
@@ -57,7 +31,7 @@ describe('saved passwords', () => {
   });
 
   test('the user typing during a slow read keeps the typed text, and a failed read shows nothing', async () => {
-    const { fake, state } = setup();
+    const { fake, state } = stateWithStoredBook();
     state.initialise();
     let open!: () => void;
     fake.secrets.gate = new Promise((resolve) => (open = resolve));
@@ -71,7 +45,7 @@ describe('saved passwords', () => {
   });
 
   test('a failed current read shows its notice', async () => {
-    const { fake, state } = setup();
+    const { fake, state } = stateWithStoredBook();
     state.initialise();
     fake.secrets.failReads = true;
     state.idEditedByUser('123456789');
@@ -80,7 +54,7 @@ describe('saved passwords', () => {
   });
 
   test('a card connects with the restored password', async () => {
-    const { fake, state } = setup({
+    const { fake, state } = stateWithStoredBook({
       history: '[{"id":"555555555","name":"","comment":"","result":"Подключено","time":"2026-01-01 00:00"}]',
     });
     fake.secrets.values.set('remote-password-555555555', 'from store');
@@ -99,7 +73,7 @@ describe('saved passwords', () => {
     const LOST_NOTICE = 'Не удалось прочитать сохранённый пароль. Введите его снова.';
 
     test('typing its ID tells the user once, and the ID no longer counts as saved', async () => {
-      const { fake, state } = setup();
+      const { fake, state } = stateWithStoredBook();
       fake.preferences.values.set('password-ids', '["123456789"]');
       state.initialise();
       state.idEditedByUser('123 456 789');
@@ -116,7 +90,7 @@ describe('saved passwords', () => {
     });
 
     test('picking its card tells it although the restore started by the ID field is stale', async () => {
-      const { fake, state } = setup({
+      const { fake, state } = stateWithStoredBook({
         history: '[{"id":"555555555","name":"","comment":"","result":"Подключено","time":"2026-01-01 00:00"}]',
       });
       fake.preferences.values.set('password-ids', '["555555555"]');
@@ -129,7 +103,7 @@ describe('saved passwords', () => {
     });
 
     test('the password typed again after the notice is saved and its ID listed again', async () => {
-      const { fake, state } = setup();
+      const { fake, state } = stateWithStoredBook();
       fake.preferences.values.set('password-ids', '["987654321","123456789"]');
       state.initialise();
       state.idEditedByUser('123456789');
@@ -144,7 +118,7 @@ describe('saved passwords', () => {
   });
 
   test('an accepted empty password keeps the older stored one', async () => {
-    const { fake, state } = setup();
+    const { fake, state } = stateWithStoredBook();
     fake.secrets.values.set('remote-password-123456789', 'old');
     state.initialise();
     await acceptConnection(state, fake, '123456789', '');

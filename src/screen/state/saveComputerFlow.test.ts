@@ -1,15 +1,5 @@
-import { RemoteDesktopState } from './RemoteDesktopState';
-import { createFakePorts, flush } from '../testing/fakePorts';
-
-function setup(stored: { saved?: string; history?: string } = {}) {
-  const fake = createFakePorts();
-  if (stored.saved !== undefined) fake.preferences.values.set('saved', stored.saved);
-  if (stored.history !== undefined) fake.preferences.values.set('history', stored.history);
-  const state = new RemoteDesktopState(fake.ports);
-  return { fake, state };
-}
-
-const ids = (state: RemoteDesktopState) => state._quickCards().map((c) => `${c.kind}:${c.record.entries[0][1]}`);
+import { flush } from '../testing/fakePorts';
+import { stateWithStoredBook, cardIds } from '../testing/bookState';
 
 describe('saving a computer', () => {
   test.each([
@@ -38,7 +28,7 @@ describe('saving a computer', () => {
       ],
     ],
   ])('%s', async (_name, field, cardId, dialog, expected) => {
-    const { fake, state } = setup();
+    const { fake, state } = stateWithStoredBook();
     state.initialise();
     await flush();
     state.idEditedByUser(field);
@@ -58,7 +48,7 @@ describe('saving a computer', () => {
   });
 
   test('saving a saved ID again opens with its texts and moves it to the end', async () => {
-    const { state } = setup({
+    const { state } = stateWithStoredBook({
       saved: '[{"id":"111111111","name":"A","comment":"a"},{"id":"222222222","name":"B","comment":""}]',
     });
     state.initialise();
@@ -68,11 +58,11 @@ describe('saving a computer', () => {
     expect(state._saveDialog?.request).toEqual({ name: 'A', comment: 'a' });
     state.finishSaveDialog({ name: 'A2', comment: '' });
     await saving;
-    expect(ids(state)).toEqual(['СОХРАНЁН:222222222', 'СОХРАНЁН:111111111']);
+    expect(cardIds(state)).toEqual(['СОХРАНЁН:222222222', 'СОХРАНЁН:111111111']);
   });
 
   test('an ID without nine digits shows the notice and no dialog', async () => {
-    const { state } = setup();
+    const { state } = stateWithStoredBook();
     state.idEditedByUser('12345');
     await state._saveComputer();
     expect(state._saveDialog).toBeNull();
@@ -80,7 +70,7 @@ describe('saving a computer', () => {
   });
 
   test('the copy button puts the ID on the clipboard', async () => {
-    const { fake, state } = setup();
+    const { fake, state } = stateWithStoredBook();
     await state.copyComputerId('123456789');
     expect(fake.clipboard).toEqual(['123456789']);
     expect(state.notices.current?.text).toBe('ID скопирован');
